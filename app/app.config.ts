@@ -1,0 +1,23 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Settings come from the environment at build time; the defaults run the app against `npm start`'s backend.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'Wagmora',
+  slug: 'wagmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'wagmora',
+  splash: { backgroundColor: '#14b692' },
+  web: { bundler: 'metro', output: 'single' },
+  experiments: { baseUrl: env.WEB_BASE_URL ?? '/app' },
+  plugins: ['expo-secure-store', 'expo-font', 'expo-web-browser'],
+  extra: {
+    SITE_URL: env.SITE_URL ?? 'http://localhost:8080/',
+    PUSH_APP_ID: env.PUSH_APP_ID ?? '5b7d0f3e-2c61-4a8e-9f40-1d2e3c4b5a69',
+    GOOGLE_WEB_CLIENT_ID: env.GOOGLE_WEB_CLIENT_ID ?? 'wagmora-web.apps.local',
+  },
+};
+
+export default config;

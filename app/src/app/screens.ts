@@ -1,0 +1,49 @@
+import { placeholder } from './Placeholder';
+
+// Every screen module and the side menu, in the order they load. Routes still shown by a placeholder
+// get their screen from the feature folder that owns them.
+export const Feed = placeholder('Feed');
+export const Feeddetails = placeholder('Feeddetails');
+export const Walllist = placeholder('Walllist');
+export const Likelist = placeholder('Likelist');
+export const Reactlist = placeholder('Reactlist');
+export const Commentlist = placeholder('Commentlist');
+export const Friendprofile = placeholder('Friendprofile');
+export const Myprofile = placeholder('Myprofile');
+export const Mypostlist = placeholder('Mypostlist');
+export const Mygallery = placeholder('Mygallery');
+export const Userpostlist = placeholder('Userpostlist');
+export const Usergallery = placeholder('Usergallery');
+export const Myprofilepublicview = placeholder('Myprofilepublicview');
+export const Mywallet = placeholder('Mywallet');
+export const Withdrawdonation = placeholder('Withdrawdonation');
+export const Withdrawlist = placeholder('Withdrawlist');
+export const Rechargewallet = placeholder('Rechargewallet');
+export const Paypal = placeholder('Paypal');
+export const Donation = placeholder('Donation');
+export const Friendlist = placeholder('Friendlist');
+export const Notificationlist = placeholder('Notificationlist');
+export const Addpet = placeholder('Addpet');
+export const Editpet = placeholder('Editpet');
+export const Search = placeholder('Search');
+export const Login = placeholder('Login');
+export const Signup = placeholder('Signup');
+export const Logout = placeholder('Logout');
+export { Sidebar } from './SidebarPlaceholder';
+export const FeedPost = placeholder('FeedPost');
+export const Feededit = placeholder('Feededit');
+export const Editprofile = placeholder('Editprofile');
+export const Addgallery = placeholder('Addgallery');
+export const Companyprofile = placeholder('Companyprofile');
+export const Companyprofilepublicview = placeholder('Companyprofilepublicview');
+export const Myalbum = placeholder('Myalbum');
+export const Useralbum = placeholder('Useralbum');
+export const Followingslist = placeholder('Followingslist');
+export const Followerslist = placeholder('Followerslist');
+export const CompanyReviewList = placeholder('CompanyReviewList');
+export const AddCompanyReview = placeholder('AddCompanyReview');
+export const Addalbum = placeholder('Addalbum');
+export const Albumdetails = placeholder('Albumdetails');
+export const Chat = placeholder('Chat');
+export const Chatlist = placeholder('Chatlist');
+

@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# `npm test`: type checks, the app's Jest suite, the server suite (SQLite and PostgreSQL), then the browser suite.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+for workspace in app server e2e bench; do
+  echo "== tsc: $workspace"
+  npx tsc --noEmit -p "$workspace"
+done
+
+echo "== app: jest"
+npm test -w app -- --ci
+
+echo "== server: node test (SQLite, PostgreSQL)"
+npm test -w server
+
+echo "== e2e: Playwright in Chromium"
+npm test -w e2e
