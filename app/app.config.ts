@@ -9,10 +9,9 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'wagmora',
-  splash: { backgroundColor: '#14b692' },
   web: { bundler: 'metro', output: 'single' },
   experiments: { baseUrl: env.WEB_BASE_URL ?? '/app' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-web-browser'],
+  plugins: [['expo-splash-screen', { backgroundColor: '#14b692' }], 'expo-secure-store', 'expo-font', 'expo-web-browser'],
   extra: {
     SITE_URL: env.SITE_URL ?? 'http://localhost:8080/',
     PUSH_APP_ID: env.PUSH_APP_ID ?? '5b7d0f3e-2c61-4a8e-9f40-1d2e3c4b5a69',

@@ -1,0 +1,21 @@
+// `npm run bench [-- [<name>] [options]]`: the named benchmark, or all of them in turn.
+// A new benchmark is a module exporting a `Benchmark`, added to this table.
+import type { Benchmark } from './lib.js';
+import { wire } from './wire.js';
+
+const benchmarks: Record<string, Benchmark> = { wire };
+
+const argv = process.argv.slice(2);
+const named = argv[0] !== undefined && !argv[0].startsWith('-');
+const chosen = named ? [argv[0]!] : Object.keys(benchmarks);
+const options = named ? argv.slice(1) : argv;
+
+for (const name of chosen) {
+  const run = benchmarks[name];
+  if (!run) {
+    console.error(`unknown benchmark "${name}"; known: ${Object.keys(benchmarks).join(', ')}`);
+    process.exit(1);
+  }
+  console.log(`== ${name}`);
+  await run(options);
+}

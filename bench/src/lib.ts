@@ -1,0 +1,37 @@
+export type Benchmark = (args: string[]) => Promise<void>;
+
+/** `--name=value` or `--name value`, else the environment's BENCH_<NAME>, else the fallback. */
+export function numberOption(args: string[], name: string, fallback: number): number {
+  const flag = `--${name}`;
+  const at = args.findIndex((a) => a === flag || a.startsWith(`${flag}=`));
+  const text = at < 0 ? process.env[`BENCH_${name.toUpperCase()}`] : (args[at]!.split('=')[1] ?? args[at + 1]);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${flag} must be a positive whole number, not "${text}"`);
+  return value;
+}
+
+/** Runs `call` n times one after another; returns calls per second. */
+export async function perSecond(n: number, call: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < n; i++) await call();
+  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  return n / seconds;
+}
+
+export interface Row {
+  name: string;
+  measured: number;
+  baseline: number;
+}
+
+/** One line per row: the figure, its baseline and their ratio. */
+export function printRows(unit: string, rows: Row[]): void {
+  const width = Math.max(...rows.map((r) => r.name.length));
+  for (const { name, measured, baseline } of rows) {
+    console.log(
+      `${name.padEnd(width)}  ${measured.toFixed(0).padStart(7)} ${unit}` +
+        `  baseline ${baseline.toFixed(0).padStart(7)} ${unit}  ratio ${(measured / baseline).toFixed(2)}`,
+    );
+  }
+}

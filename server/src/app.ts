@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
+import type { DatabaseHandle } from './db/database.js';
+import type { Db, Dialect } from './db/types.js';
+import { clientErrorHandler, frameworkErrors, MESSAGES, registerErrorReplies, sendRefusal } from './http/errors.js';
+import { registerRequestLog } from './http/log.js';
+import { registerWire } from './http/wire.js';
+import { echoRoutes } from './routes/echo.js';
+import { routeFamilies } from './routes/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    dialect: Dialect;
+  }
+}
+
+export interface ServerOptions {
+  config: Config;
+  database: DatabaseHandle;
+  /** Registers the `/_echo/*` diagnostics route (tests and benchmarks only). */
+  echo?: boolean;
+  logger?: boolean;
+}
+
+const WEB_NOT_BUILT = 'The web app is not built: run `npm start` at the repository root, which builds it.';
+
+export function buildServer({ config, database, echo = false, logger = true }: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    logger,
+    // Our own request log (http/log.ts) keeps queries and headers out of the log.
+    logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler,
+    frameworkErrors,
+  });
+  app.decorate('config', config);
+  app.decorate('db', database.db);
+  app.decorate('dialect', database.dialect);
+
+  registerRequestLog(app);
+  registerErrorReplies(app);
+  registerWire(app);
+  registerFiles(app, config);
+  for (const family of routeFamilies) app.register(family);
+  if (echo) app.register(echoRoutes);
+  return app;
+}
+
+/** Uploaded pictures under /uploads/, the web app under /app/ (its own routes fall back to index.html). */
+function registerFiles(app: FastifyInstance, config: Config): void {
+  fs.mkdirSync(config.uploadsDir, { recursive: true });
+  app.register(fastifyStatic, { root: config.uploadsDir, prefix: '/uploads/', index: false, decorateReply: false });
+
+  const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
+  if (webBuilt) {
+    app.register(fastifyStatic, { root: config.webDir, prefix: '/app', redirect: true });
+  } else {
+    app.get('/app', async (_req, reply) => sendRefusal(reply, 503, WEB_NOT_BUILT));
+    app.get('/app/*', async (_req, reply) => sendRefusal(reply, 503, WEB_NOT_BUILT));
+  }
+  app.get('/', async (_req, reply) => reply.redirect('/app/'));
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (webBuilt && isWebAppPage(req)) return reply.sendFile('index.html', config.webDir);
+    return sendRefusal(reply, 404, MESSAGES.notFound);
+  });
+}
+
+/** A page address of the web app (not a missing asset, which stays a 404). */
+function isWebAppPage(req: FastifyRequest): boolean {
+  const pathname = req.url.split('?', 1)[0] ?? '';
+  return (req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/app/') && !path.posix.basename(pathname).includes('.');
+}

@@ -1,0 +1,62 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+/** A refusal a route throws: answered as `{status: 0, message}` with the given HTTP status. */
+export class WireError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'WireError';
+  }
+}
+
+export const MESSAGES = {
+  badRequest: 'The request could not be read.',
+  notFound: 'There is nothing at this address.',
+  tooLarge: 'The request is too large.',
+  unsupportedType: 'This content type is not accepted.',
+  failed: 'Something went wrong. Please try again.',
+} as const;
+
+// Errors from the framework and its plugins carry a status; their texts stay in the log, not the reply.
+const byStatus: Record<number, string> = {
+  404: MESSAGES.notFound,
+  413: MESSAGES.tooLarge,
+  415: MESSAGES.unsupportedType,
+};
+
+export function sendRefusal(reply: FastifyReply, httpStatus: number, message: string): FastifyReply {
+  return reply.code(httpStatus).send({ status: 0, message });
+}
+
+export function registerErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | WireError, req, reply) => {
+    if (error instanceof WireError) return sendRefusal(reply, error.httpStatus, error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendRefusal(reply, status, byStatus[status] ?? MESSAGES.badRequest);
+    req.log.error({ err: error }, 'request failed');
+    return sendRefusal(reply, 500, MESSAGES.failed);
+  });
+}
+
+/** For errors the router meets before any route runs (a malformed address). */
+export function frameworkErrors(_error: FastifyError, _req: unknown, reply: FastifyReply): void {
+  sendRefusal(reply, 400, MESSAGES.badRequest);
+}
+
+/** For requests the HTTP parser refuses: still a JSON refusal, then the connection closes. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ status: 0, message: status === 431 ? MESSAGES.tooLarge : MESSAGES.badRequest });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}

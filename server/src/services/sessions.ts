@@ -1,0 +1,41 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/types.js';
+
+/** A session token is 256 random bits in base64url (43 characters). */
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session for the user and returns its token; only the token's hash is stored. */
+export async function issueSession(db: Db, userId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('session')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: Date.now() })
+    .execute();
+  return token;
+}
+
+/** The user id of a live session, or null for an unknown, malformed or revoked token. */
+export async function resolveSession(db: Db, token: string): Promise<number | null> {
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const row = await db
+    .selectFrom('session')
+    .select('user_id')
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return row?.user_id ?? null;
+}
+
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  if (!TOKEN_PATTERN.test(token)) return;
+  await db
+    .updateTable('session')
+    .set({ revoked_at: Date.now() })
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .execute();
+}

@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import pg from 'pg';
+import { buildServer } from '../../src/app.js';
+import { loadConfig } from '../../src/config.js';
+import { createDatabase } from '../../src/db/database.js';
+import type { Db } from '../../src/db/types.js';
+
+export interface TestServer {
+  /** The server's SITE_URL (ends in "/"). */
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  echo?: boolean;
+  /** Extra routes for the test, registered like a route family. */
+  routes?: FastifyPluginAsync;
+  webDir?: string;
+}
+
+/**
+ * Starts the real server on a free port over a fresh database: a SQLite file in a temp directory,
+ * or a new database on the cluster named by TEST_DATABASE_URL.
+ */
+export async function startServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-test-'));
+  const cleanups: Array<() => unknown> = [() => fs.rmSync(dataDir, { recursive: true, force: true })];
+  const close = async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  };
+  try {
+    const clusterUrl = process.env.TEST_DATABASE_URL;
+    const postgres = clusterUrl ? await createPostgresDatabase(clusterUrl) : undefined;
+    if (postgres) cleanups.push(postgres.drop);
+    const port = await freePort();
+    const config = loadConfig({
+      PORT: String(port),
+      SITE_URL: `http://127.0.0.1:${port}/`,
+      DATA_DIR: dataDir,
+      WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web-build'),
+      DATABASE_URL: postgres?.url,
+    });
+    const database = await createDatabase(config);
+    cleanups.push(() => database.destroy());
+    const app = buildServer({ config, database, echo: options.echo, logger: false });
+    cleanups.push(() => app.close());
+    if (options.routes) app.register(options.routes);
+    await app.listen({ port, host: '127.0.0.1' });
+    return { url: config.siteUrl, app, db: database.db, dataDir, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function createPostgresDatabase(clusterUrl: string) {
+  const name = `wagmora_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: clusterUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface Answer {
+  httpStatus: number;
+  contentType: string | null;
+  body: Record<string, any>;
+}
+
+/** Sends a request to the server and reads the reply, which must be JSON. */
+export async function call(server: TestServer, address: string, init?: RequestInit): Promise<Answer> {
+  const response = await fetch(new URL(address, server.url), { redirect: 'manual', ...init });
+  const text = await response.text();
+  let body: Record<string, any>;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new Error(`${init?.method ?? 'GET'} ${address} answered ${response.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+  }
+  return { httpStatus: response.status, contentType: response.headers.get('content-type'), body };
+}
