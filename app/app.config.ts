@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Settings come from the environment at build time; the defaults run the app against `npm start`'s backend.
+// Settings come from the environment at build time. Without SITE_URL the web app talks to the backend that
+// serves it, and a phone build to `npm start`'s default address.
 const env = process.env;
 
 const config: ExpoConfig = {
@@ -13,7 +14,7 @@ const config: ExpoConfig = {
   experiments: { baseUrl: env.WEB_BASE_URL ?? '/app' },
   plugins: [['expo-splash-screen', { backgroundColor: '#14b692' }], 'expo-secure-store', 'expo-font', 'expo-web-browser'],
   extra: {
-    SITE_URL: env.SITE_URL ?? 'http://localhost:8080/',
+    SITE_URL: env.SITE_URL,
     PUSH_APP_ID: env.PUSH_APP_ID ?? '5b7d0f3e-2c61-4a8e-9f40-1d2e3c4b5a69',
     GOOGLE_WEB_CLIENT_ID: env.GOOGLE_WEB_CLIENT_ID ?? 'wagmora-web.apps.local',
   },

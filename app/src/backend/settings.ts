@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 // Build-time settings (app.config.ts `extra`). Only start-up and the platform layers read them.
 interface Settings {
@@ -10,7 +11,7 @@ interface Settings {
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
 
 export const settings: Settings = {
-  SITE_URL: extra.SITE_URL ?? 'http://localhost:8080/',
+  SITE_URL: extra.SITE_URL ?? (Platform.OS === 'web' ? `${window.location.origin}/` : 'http://localhost:8080/'),
   PUSH_APP_ID: extra.PUSH_APP_ID ?? '',
   GOOGLE_WEB_CLIENT_ID: extra.GOOGLE_WEB_CLIENT_ID ?? '',
 };
