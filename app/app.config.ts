@@ -17,6 +17,11 @@ const config: ExpoConfig = {
     SITE_URL: env.SITE_URL,
     PUSH_APP_ID: env.PUSH_APP_ID ?? '5b7d0f3e-2c61-4a8e-9f40-1d2e3c4b5a69',
     GOOGLE_WEB_CLIENT_ID: env.GOOGLE_WEB_CLIENT_ID ?? 'wagmora-web.apps.local',
+    // The sign-in providers; unset, the backend's own stand-ins under SITE_URL + "sandbox/".
+    GOOGLE_AUTH_URL: env.GOOGLE_AUTH_URL,
+    FACEBOOK_APP_ID: env.FACEBOOK_APP_ID ?? 'wagmora-facebook-app',
+    FACEBOOK_AUTH_URL: env.FACEBOOK_AUTH_URL,
+    FACEBOOK_GRAPH_URL: env.FACEBOOK_GRAPH_URL,
   },
 };
 

@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 import Approot from './src/app/Approot';
+import { completeProviderPopup } from './src/platform/providerPage';
 
 // Expo registers the root under the app's fixed registered name and starts it on web.
 function registerApp(): void {
   registerRootComponent(Approot);
 }
 
-registerApp();
+// A sign-in popup that has come back from the provider only hands its address to the app that opened it.
+if (!completeProviderPopup()) registerApp();

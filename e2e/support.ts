@@ -74,3 +74,38 @@ export async function openApp(browser: Browser): Promise<{ page: Page; errors: s
   await page.goto(APP);
   return { page, errors };
 }
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** Makes an account the way a person would by hand: `npm run -w server user:add`, password on standard input. */
+export function addUser(backend: Backend, { email, name, role }: { email: string; name: string; role: 1 | 2 }): Account {
+  const password = 'paws-and-tails';
+  execFileSync('npm', ['run', '-s', '-w', 'server', 'user:add', '--', '--email', email, '--name', name, '--role', String(role)], {
+    cwd: root,
+    input: `${password}\n`,
+    env: { ...process.env, DATA_DIR: backend.dataDir, DATABASE_URL: '' },
+    stdio: ['pipe', 'ignore', 'inherit'],
+  });
+  return { email, password };
+}
+
+export async function signIn(page: Page, { email, password }: Account): Promise<void> {
+  await page.getByPlaceholder('Username/Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('ACCOUNT LOGIN').click();
+  await page.getByTestId('header').first().waitFor();
+}
+
+/** Fills the backend with the demo community; every demo account gets the given password. */
+export function seed(backend: Backend, password = 'demo-pass-1'): (email: string) => Account {
+  execFileSync('npm', ['run', '-s', 'seed'], {
+    cwd: root,
+    input: `${password}\n`,
+    env: { ...process.env, DATA_DIR: backend.dataDir, DATABASE_URL: '' },
+    stdio: ['pipe', 'ignore', 'inherit'],
+  });
+  return (email) => ({ email, password });
+}

@@ -16,12 +16,11 @@ after(async () => {
   await backend?.stop();
 });
 
-test('the app loads from the backend, and its side menu opens and closes', async () => {
+test('a cold start with nothing stored shows the sign-in form 2 s after Login is built', async () => {
   const { page, errors } = await openApp(browser);
-  await page.getByTestId('sidebar').waitFor({ state: 'attached' });
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByTestId('sidebar').getByText('Wagmora').waitFor();
-  await page.getByTestId('sidebar').getByRole('button', { name: 'Close' }).click();
-  await page.waitForTimeout(600);
+  await page.getByTestId('login-spinner').waitFor();
+  const spinnerShown = Date.now();
+  await page.getByText('ACCOUNT LOGIN').waitFor();
+  assert.ok(Date.now() - spinnerShown >= 1500, 'the form showed before the 2 s spinner ended');
   assert.deepEqual(errors, []);
 });

@@ -10,6 +10,7 @@ import { registerRequestLog } from './http/log.js';
 import { registerWire } from './http/wire.js';
 import { echoRoutes } from './routes/echo.js';
 import { routeFamilies } from './routes/index.js';
+import { sandboxRoutes } from './sandbox/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,6 +47,7 @@ export function buildServer({ config, database, echo = false, logger = true }: S
   registerWire(app);
   registerFiles(app, config);
   for (const family of routeFamilies) app.register(family);
+  app.register(sandboxRoutes);
   if (echo) app.register(echoRoutes);
   return app;
 }

@@ -16,7 +16,32 @@ export interface Config {
   uploadsDir: string;
   webDir: string;
   database: DatabaseSettings;
+  signIn: SignInSettings;
+  mail: MailSettings;
 }
+
+/** Where Google and Facebook tokens are checked: the sandbox under /sandbox/ unless real providers are set. */
+export interface SignInSettings {
+  /** The audience every Google ID token must name (GOOGLE_WEB_CLIENT_ID). */
+  googleClientId: string;
+  googleJwksUrl: string;
+  /** Issuers a Google ID token may name (GOOGLE_ISSUER, comma-separated). */
+  googleIssuers: string[];
+  /** Graph API base, ending in "/" (FACEBOOK_GRAPH_URL). */
+  facebookGraphUrl: string;
+  /** Origins besides SITE_URL's that the sandbox pages may redirect to (SANDBOX_REDIRECT_ORIGINS). */
+  sandboxRedirectOrigins: string[];
+}
+
+export interface MailSettings {
+  /** SMTP connection address; without it messages go to `outboxDir`, one file each. */
+  smtpUrl?: string;
+  from: string;
+  outboxDir: string;
+}
+
+/** The web client id the app is built with unless GOOGLE_WEB_CLIENT_ID says otherwise. */
+const SANDBOX_GOOGLE_CLIENT_ID = 'wagmora-web.apps.local';
 
 type Env = Record<string, string | undefined>;
 
@@ -24,16 +49,42 @@ type Env = Record<string, string | undefined>;
 export function loadConfig(env: Env = process.env): Config {
   const port = readPort(env.PORT);
   const dataDir = env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(repoRoot, 'data');
-  const siteUrl = env.SITE_URL || `http://localhost:${port}/`;
+  const siteUrl = withSlash(env.SITE_URL || `http://localhost:${port}/`);
   return {
     port,
     host: env.HOST || 'localhost',
-    siteUrl: siteUrl.endsWith('/') ? siteUrl : `${siteUrl}/`,
+    siteUrl,
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(repoRoot, 'app', 'dist'),
     database: readDatabase(env.DATABASE_URL, dataDir),
+    signIn: readSignIn(env, siteUrl),
+    mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Wagmora <no-reply@wagmora.local>', outboxDir: path.join(dataDir, 'outbox') },
   };
+}
+
+// The defaults are the sandbox providers' addresses (src/sandbox/).
+function readSignIn(env: Env, siteUrl: string): SignInSettings {
+  return {
+    googleClientId: env.GOOGLE_WEB_CLIENT_ID || SANDBOX_GOOGLE_CLIENT_ID,
+    googleJwksUrl: readAddress('GOOGLE_JWKS_URL', env.GOOGLE_JWKS_URL || `${siteUrl}sandbox/google/certs`),
+    googleIssuers: list(env.GOOGLE_ISSUER || `${siteUrl}sandbox/google`),
+    facebookGraphUrl: readAddress('FACEBOOK_GRAPH_URL', withSlash(env.FACEBOOK_GRAPH_URL || `${siteUrl}sandbox/facebook/graph/`)),
+    sandboxRedirectOrigins: list(env.SANDBOX_REDIRECT_ORIGINS ?? '').map((origin) => new URL(readAddress('SANDBOX_REDIRECT_ORIGINS', origin)).origin),
+  };
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+function list(text: string): string[] {
+  return text.split(',').map((item) => item.trim()).filter(Boolean);
+}
+
+function readAddress(name: string, text: string): string {
+  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) throw new Error(`${name} must be an http(s) address, not "${text}".`);
+  return text;
 }
 
 function readDatabase(url: string | undefined, dataDir: string): DatabaseSettings {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { useFonts } from 'expo-font';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
@@ -7,6 +8,7 @@ import './screens';
 import { settings } from '../backend/settings';
 import { push } from '../platform/push';
 import { hideSplash } from '../platform/splash';
+import { fontFiles } from '../styles/fonts';
 import { Appdrawer } from './Appdrawer';
 import { checkLogin } from './checkLogin';
 import { initGlobals } from './globals';
@@ -22,6 +24,11 @@ export default function Approot() {
     return null;
   });
 
+  // The fonts ship in the bundle. A browser draws with a fallback and swaps them in once loaded; a phone cannot
+  // draw a family it has not registered yet, so there the drawer waits the few milliseconds (a failed load draws anyway).
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsReady = fontsLoaded || fontError !== null || Platform.OS === 'web';
+
   useEffect(() => {
     hideSplash().then(() => void checkLogin());
     return () => push.inFocusDisplaying(2);
@@ -30,9 +37,12 @@ export default function Approot() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer>
-          <Appdrawer />
-        </NavigationContainer>
+        {/* The whole navigator waits, so Feed's first opening of Login is never lost to a late mount. */}
+        {fontsReady ? (
+          <NavigationContainer>
+            <Appdrawer />
+          </NavigationContainer>
+        ) : null}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

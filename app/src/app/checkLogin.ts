@@ -1,9 +1,13 @@
-import { storage } from '../platform/storage';
+import { readSession } from '../auth/session';
+import { setSessionToken } from '../backend';
 import { globals } from './globals';
 
+/** Start-up's read of the stored user id, with the token the backend calls carry. */
 export async function checkLogin(): Promise<void> {
   try {
-    globals.loggedin_user_id = await storage.getItem('user_id');
+    const session = await readSession();
+    globals.loggedin_user_id = session.user_id;
+    setSessionToken(session.token);
   } catch {
     console.log('Not loggedin');
   }

@@ -40,7 +40,7 @@ export function navigatorFor(navigation: AnyNavigation): Navigator {
     open(route, params) {
       // A route both navigators have (Mywallet) opens in the one the current screen belongs to.
       if (inStack && isStackRoute(route)) {
-        navigation.dispatch(CommonActions.navigate({ name: route, params, pop: true }));
+        navigation.dispatch(CommonActions.navigate(route, params, { pop: true }));
       } else if (isDrawerRoute(route)) {
         drawer().navigate(route, params);
       } else {

@@ -4,14 +4,16 @@ import { Appdrawer } from './Appdrawer';
 import type { Navigator } from './navigation';
 
 // Feed and Login hand the test their navigator operations, so each operation can be driven from a stack
-// screen and from a drawer screen.
+// screen and from a drawer screen. Feeddetails stays the stand-in that shows the parameters it read.
 const mockCaptured: { stack?: Navigator; drawer?: Navigator } = {};
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
   const { Text } = jest.requireActual('react-native');
   const { useNavigator } = jest.requireActual('./navigation');
+  const { placeholder } = jest.requireActual('./Placeholder');
   return {
     ...actual,
+    Feeddetails: placeholder('Feeddetails'),
     Feed: () => {
       mockCaptured.stack = useNavigator();
       return <Text>Feed screen</Text>;

@@ -2,8 +2,8 @@ import { placeholder } from './Placeholder';
 
 // Every screen module and the side menu, in the order they load. Routes still shown by a placeholder
 // get their screen from the feature folder that owns them.
-export const Feed = placeholder('Feed');
-export const Feeddetails = placeholder('Feeddetails');
+export { Feed } from '../feed/Feed';
+export { Feeddetails } from '../posts/Feeddetails';
 export const Walllist = placeholder('Walllist');
 export const Likelist = placeholder('Likelist');
 export const Reactlist = placeholder('Reactlist');
@@ -22,14 +22,14 @@ export const Rechargewallet = placeholder('Rechargewallet');
 export const Paypal = placeholder('Paypal');
 export const Donation = placeholder('Donation');
 export const Friendlist = placeholder('Friendlist');
-export const Notificationlist = placeholder('Notificationlist');
+export { Notificationlist } from '../notifications/Notificationlist';
 export const Addpet = placeholder('Addpet');
 export const Editpet = placeholder('Editpet');
-export const Search = placeholder('Search');
-export const Login = placeholder('Login');
-export const Signup = placeholder('Signup');
-export const Logout = placeholder('Logout');
-export { Sidebar } from './SidebarPlaceholder';
+export { Search } from '../search/Search';
+export { Login } from '../auth/Login';
+export { Signup } from '../auth/Signup';
+export { Logout } from '../auth/Logout';
+export { Sidebar } from '../chrome/Sidebar';
 export const FeedPost = placeholder('FeedPost');
 export const Feededit = placeholder('Feededit');
 export const Editprofile = placeholder('Editprofile');

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../config.js';
 import { migrateToLatest } from './migrations/index.js';
+import { registerTextFunctions } from './text.js';
 import type { Database, Db, Dialect } from './types.js';
 
 export interface DatabaseHandle {
@@ -35,7 +36,31 @@ function sqliteDialect(file: string): SqliteDialect {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  registerTextFunctions(sqlite);
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every query anew, which costs as much as running a feed query: a statement is
+ * kept for its SQL text instead (one still being iterated is not shared).
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement?.busy) return sqlite.prepare(text);
+      if (statement === undefined) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 const INT8_OID = 20;

@@ -1,13 +1,37 @@
 import type { Kysely } from 'kysely';
+import type { CompletionTokenTable } from './schema/completionToken.js';
+import type { EmailCodeTable } from './schema/emailCode.js';
+import type { FollowTable } from './schema/follow.js';
+import type { LoveTable } from './schema/love.js';
+import type { NotificationTable } from './schema/notification.js';
+import type { PostTable } from './schema/post.js';
+import type { ReactionTable } from './schema/reaction.js';
+import type { ReportTable } from './schema/report.js';
 import type { SessionTable } from './schema/session.js';
+import type { SocialIdentityTable } from './schema/socialIdentity.js';
 import type { UserTable } from './schema/user.js';
 
+export type { CompletionToken } from './schema/completionToken.js';
+export type { EmailCode } from './schema/emailCode.js';
+export type { NewNotification, Notification, NotificationKind } from './schema/notification.js';
+export type { NewPost, Post } from './schema/post.js';
+export type { ReactId } from './schema/reaction.js';
 export type { NewSession, Session } from './schema/session.js';
+export type { SocialIdentity, SocialProvider } from './schema/socialIdentity.js';
 export type { NewUser, User, UserRole, UserUpdate } from './schema/user.js';
 
 export interface Database {
   user: UserTable;
   session: SessionTable;
+  notification: NotificationTable;
+  post: PostTable;
+  follow: FollowTable;
+  love: LoveTable;
+  reaction: ReactionTable;
+  report: ReportTable;
+  social_identity: SocialIdentityTable;
+  email_code: EmailCodeTable;
+  completion_token: CompletionTokenTable;
 }
 
 export type Db = Kysely<Database>;

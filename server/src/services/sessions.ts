@@ -1,16 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/types.js';
-
-/** A session token is 256 random bits in base64url (43 characters). */
-const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
+import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
 /** Starts a session for the user and returns its token; only the token's hash is stored. */
 export async function issueSession(db: Db, userId: number): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
+  const token = newToken();
   await db
     .insertInto('session')
     .values({ token_hash: hashToken(token), user_id: userId, created_at: Date.now() })

@@ -1,6 +1,9 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from '../types.js';
 import * as m0001 from './0001_users_sessions.js';
+import * as m0003 from './0003_notifications.js';
+import * as m0004 from './0004_posts_follows.js';
+import * as m0005 from './0005_social_sign_in.js';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -9,6 +12,9 @@ interface DialectMigration {
 /** Every migration, in order; add new ones here with the next number. */
 const migrations: Record<string, DialectMigration> = {
   '0001_users_sessions': m0001,
+  '0003_notifications': m0003,
+  '0004_posts_follows': m0004,
+  '0005_social_sign_in': m0005,
 };
 
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { globals } from '../app/globals';
+import { useNavigator } from '../app/navigation';
+import { getJson, setSessionToken } from '../backend';
+import { showAlert } from '../platform/alerts';
+import { colors, fonts } from '../styles/theme';
+import { removeSession } from './session';
+
+export const SIGN_OUT_FAILED = 'Sign-out failed';
+export const SIGN_OUT_FAILED_REASON =
+  'This device could not forget your session, so you are still signed in. Please try again.';
+
+export function Logout() {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    void (async () => {
+      // The device forgets the session first: if it cannot, the user stays signed in with a token that
+      // still works, and is told so.
+      try {
+        await removeSession();
+      } catch (error) {
+        console.log('something went wrong', error);
+        showAlert(SIGN_OUT_FAILED, SIGN_OUT_FAILED_REASON);
+        navigator.open('Feed');
+        return;
+      }
+      // Sent while the wire still holds the token, which this call revokes; the reply is not awaited.
+      void getJson('auth/logout', { user_id: globals.loggedin_user_id });
+      setSessionToken(null);
+      globals.loggedin_user_id = null;
+      globals.already_got_sidebar_data = false;
+      globals.loggedin_user_role = null;
+      navigator.open('Login');
+    })();
+  }, [navigator]);
+
+  return (
+    <View style={styles.holder}>
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.text}>Logging Out</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { width: '100%', height: 500, alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: 12, fontFamily: fonts.regular, fontSize: 16, color: colors.darkTitle },
+});

@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Text, TextInput, View } from 'react-native';
+import { globals } from '../app/globals';
+import { useNavigator } from '../app/navigation';
+import { type BackendReply, postEmptyMultipart } from '../backend';
+import { Pagelayout } from '../chrome/Pagelayout';
+import { list_styles } from '../styles/list_styles';
+import { colors } from '../styles/theme';
+import { search_styles } from './search_styles';
+import { redirectToProfile, type user_row } from './user_row';
+
+interface SearchReply extends BackendReply {
+  search_result_list?: user_row[] | null;
+}
+
+export function Search() {
+  const navigator = useNavigator();
+  const [isLoading, setIsLoading] = useState(true);
+  const [searchText, setSearchText] = useState('');
+  const [hasSearchResult, setHasSearchResult] = useState(false);
+  const [searchResult, setSearchResult] = useState<user_row[]>([]);
+  // Numbers each search; only the reply of the latest one is shown. A change that sends nothing also
+  // counts, so a late reply never fills the list under a text it was not asked for.
+  const latestSearch = useRef(0);
+
+  useEffect(() => setIsLoading(false), []);
+
+  function searchProcess(text: string) {
+    const search = ++latestSearch.current;
+    setSearchText(text);
+    setHasSearchResult(false);
+    setSearchResult([]);
+    if (text.length <= 1 || text.trim() === '') {
+      setIsLoading(false);
+      return;
+    }
+    setIsLoading(true);
+    void postEmptyMultipart<SearchReply>('search/search', { user_id: globals.loggedin_user_id, q: text }).then(
+      (outcome) => {
+        // A failed search keeps the spinner until a later one answers.
+        if (outcome.kind !== 'reply' || search !== latestSearch.current) return;
+        const list = outcome.reply.search_result_list;
+        setIsLoading(false);
+        setSearchResult(Array.isArray(list) ? list : []);
+        setHasSearchResult(Array.isArray(list));
+      },
+    );
+  }
+
+  function displayResult() {
+    if (isLoading) {
+      return (
+        <View style={search_styles.search_loading} testID="search-loading">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      );
+    }
+    if (hasSearchResult) {
+      return (
+        <View onTouchStart={Keyboard.dismiss} testID="search-results">
+          {searchResult.map((row) => (
+            <View key={String(row.user_id)} style={list_styles.comment_list_main_container}>
+              {redirectToProfile(row, navigator)}
+            </View>
+          ))}
+        </View>
+      );
+    }
+    return (
+      <View style={search_styles.no_result_found_block}>
+        <Text style={search_styles.no_result_found_text}>
+          {searchText.length > 1 ? 'No search result' : 'Enter few words to search'}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <Pagelayout>
+      <View style={search_styles.search_wrapper}>
+        <View style={search_styles.search_input_holder}>
+          <TextInput
+            style={search_styles.input_text}
+            placeholder="Search posts,friends"
+            value={searchText}
+            onChangeText={searchProcess}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </View>
+      </View>
+      <View style={search_styles.search_result_wrapper}>{displayResult()}</View>
+    </Pagelayout>
+  );
+}

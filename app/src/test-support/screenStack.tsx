@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackRoute } from '../app/routes';
+
+// One screen on a stack of its own, beside stand-ins for the routes it opens, so that a test can read
+// which screens were opened and with which parameters.
+const TARGETS: readonly StackRoute[] = ['Feeddetails', 'Myprofilepublicview', 'Companyprofilepublicview'];
+
+function Target() {
+  const route = useRoute();
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+export function renderOnStack(name: StackRoute, Screen: ComponentType) {
+  const Stack = createStackNavigator();
+  const ref = createNavigationContainerRef();
+  const view = render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={name} component={Screen} />
+        {TARGETS.filter((target) => target !== name).map((target) => (
+          <Stack.Screen key={target} name={target} component={Target} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  /** The screens on the stack above the one under test: route name and parameters. */
+  const opened = () => (ref.getRootState()?.routes ?? []).slice(1).map((route) => [route.name, route.params]);
+  return { ...view, opened };
+}

@@ -1,0 +1,18 @@
+// Child process of the feed benchmark: the real server on the benchmark data, and a bare Fastify JSON
+// route beside it, so both run under the same conditions away from the load generator.
+import Fastify from 'fastify';
+import { buildServer } from '../../server/src/app.js';
+import { createDatabase } from '../../server/src/db/database.js';
+import { feedDataConfig } from './feed-data.js';
+
+const config = feedDataConfig();
+const database = await createDatabase(config);
+const server = buildServer({ config, database, logger: false });
+const bare = Fastify({ logger: false });
+bare.get('/bare', async () => ({ status: 1 }));
+const ports = {
+  server: await server.listen({ port: 0, host: '127.0.0.1' }),
+  bare: `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`,
+};
+process.stdout.write(`${JSON.stringify(ports)}\n`);
+process.on('disconnect', () => process.exit(0));

@@ -1,0 +1,139 @@
+// The feed's reads under concurrent load on the bench community (`npm run bench:data`), each next to
+// a bare Fastify JSON route measured just before it in the same run.
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { sql } from 'kysely';
+import { createDatabase } from '../../server/src/db/database.js';
+import { issueSession } from '../../server/src/services/sessions.js';
+import { feedDataConfig } from './feed-data.js';
+import { type Benchmark, numberOption } from './lib.js';
+
+const VIEWERS = 400;
+/** Page 20 of a wall of 10 a page needs this many posts on it. */
+const WALL_DEPTH = 200;
+
+interface Call {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+}
+
+interface Scenario {
+  name: string;
+  calls: Call[];
+  /** The least throughput, as a share of the bare route's, that the feed must reach. */
+  minRatio?: number;
+  maxP99Ms?: number;
+}
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+async function load(url: string, calls: Call[], connections: number, seconds: number): Promise<Figures> {
+  let next = 0;
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    requests: [{ setupRequest: (req) => ({ ...req, ...calls[next++ % calls.length]! }) }],
+  });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
+  return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+async function checkCalls(base: string, scenario: Scenario): Promise<void> {
+  const call = scenario.calls[0]!;
+  const body = (await (await fetch(new URL(call.path, base), { method: call.method, headers: call.headers })).json()) as { status?: unknown };
+  if (body.status !== 1) throw new Error(`${scenario.name}: the server answered ${JSON.stringify(body).slice(0, 200)}`);
+}
+
+export const feed: Benchmark = async (args) => {
+  const connections = numberOption(args, 'connections', 10);
+  const seconds = numberOption(args, 'duration', 10);
+  const config = feedDataConfig();
+  if (config.database.kind === 'sqlite' && !fs.existsSync(config.database.file)) {
+    throw new Error(`No benchmark data at ${config.database.file}: run \`npm run bench:data\` first.`);
+  }
+  const database = await createDatabase(config);
+  const { db } = database;
+  const started = Date.now();
+  let viewers: number[];
+  let scenarios: Scenario[];
+  try {
+    // Viewers whose wall reaches page 20, each with a session of its own.
+    const candidates = await db.selectFrom('user').select('id').orderBy(sql`random()`).limit(VIEWERS * 3).execute();
+    viewers = [];
+    for (const { id } of candidates) {
+      if (viewers.length === VIEWERS) break;
+      const { n } = await db
+        .selectFrom('post')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where((eb) => eb.or([eb('user_id', '=', id), eb('user_id', 'in', eb.selectFrom('follow').select('followed_id').where('follower_id', '=', id))]))
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= WALL_DEPTH) viewers.push(id);
+    }
+    if (viewers.length < VIEWERS) throw new Error('Too few users with a deep enough wall: build the data with `npm run bench:data`.');
+    const tokens = await Promise.all(viewers.map((id) => issueSession(db, id)));
+    const posts = await db.selectFrom('post').select('id').orderBy(sql`random()`).limit(VIEWERS * 5).execute();
+    const as = (i: number, method: Call['method'], path: string, type?: string): Call => ({
+      method,
+      path: `${path}${path.includes('?') ? '&' : '?'}user_id=${viewers[i % VIEWERS]}`,
+      headers: { accept: 'application/json', authorization: `Bearer ${tokens[i % VIEWERS]}`, ...(type ? { 'content-type': type } : {}) },
+    });
+    const each = <T>(n: number, f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i));
+    const FORM = 'application/x-www-form-urlencoded';
+    const wall = (page: number) => each(VIEWERS, (i) => as(i, 'POST', `/post/get-all-wall-post-home-screen?seed=1&page=${page}&limit=10`, FORM));
+    scenarios = [
+      { name: 'Wall page 1', calls: wall(1), minRatio: 0.5, maxP99Ms: 15 },
+      { name: 'Wall page 20', calls: wall(20), minRatio: 0.5, maxP99Ms: 15 },
+      { name: 'Public page 1', calls: each(VIEWERS, (i) => as(i, 'POST', '/post/get-all-post-home-screen?seed=1&page=1&limit=20', FORM)) },
+      { name: 'Post details', calls: posts.map((p, i) => as(i, 'GET', `/post/get-post-details/${p.id}`, 'application/json')) },
+      {
+        name: 'Unread count',
+        calls: each(VIEWERS, (i) => as(i, 'POST', '/notification/get-all-unread-notification-count', 'multipart/form-data')),
+        minRatio: 0.8,
+      },
+    ];
+  } catch (error) {
+    await database.destroy();
+    throw error;
+  }
+
+  const child = fork(fileURLToPath(new URL('./feed-server.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  try {
+    const ports = await new Promise<{ server: string; bare: string }>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`the benchmark server stopped (exit ${code})`)));
+      child.stdout!.once('data', (chunk: Buffer) => resolve(JSON.parse(chunk.toString())));
+    });
+    const where = config.database.kind === 'sqlite' ? `SQLite ${config.database.file}` : 'PostgreSQL';
+    console.log(`${where}; ${connections} connections, ${seconds} s a run; ${VIEWERS} signed-in viewers; baseline: the bare route just before`);
+    const rows: string[][] = [['', 'req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'bare p99', 'ratio', 'target']];
+    for (const scenario of scenarios) {
+      await checkCalls(ports.server, scenario);
+      await load(ports.server, scenario.calls, connections, 2); // warm up
+      const bare = await load(ports.bare, [{ method: 'GET', path: '/bare', headers: {} }], connections, seconds);
+      const got = await load(ports.server, scenario.calls, connections, seconds);
+      const ratio = got.perSecond / bare.perSecond;
+      const targets = [
+        scenario.minRatio === undefined ? '' : `ratio ≥ ${scenario.minRatio} ${ratio >= scenario.minRatio ? 'met' : 'MISSED'}`,
+        scenario.maxP99Ms === undefined ? '' : `p99 ≤ ${scenario.maxP99Ms} ms ${got.p99 <= scenario.maxP99Ms ? 'met' : 'MISSED'}`,
+      ].filter(Boolean);
+      rows.push([
+        scenario.name, got.perSecond.toFixed(0), String(got.p50), String(got.p99),
+        bare.perSecond.toFixed(0), String(bare.p99), ratio.toFixed(2), targets.join(', '),
+      ]);
+    }
+    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+    for (const row of rows) console.log(row.map((cell, c) => (c === 0 || c === row.length - 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
+  } finally {
+    child.kill();
+    await db.deleteFrom('session').where('user_id', 'in', viewers).where('created_at', '>=', started).execute();
+    await database.destroy();
+  }
+};

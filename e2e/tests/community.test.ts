@@ -1,0 +1,46 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, seed, signIn, startBackend, type Account, type Backend } from '../support.ts';
+
+let backend: Backend;
+let browser: Browser;
+let mia: Account;
+
+before(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+  mia = seed(backend)('mia@wagmora.test');
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+test('on a seeded community: the side menu, a search that opens a profile, and a followed notification', async () => {
+  const { page, errors } = await openApp(browser);
+  await page.getByText('ACCOUNT LOGIN').waitFor();
+  await signIn(page, mia);
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByTestId('sidebar').getByText('Mia Hartmann').waitFor();
+  await page.mouse.click(page.viewportSize()!.width - 10, 400);
+
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByPlaceholder('Search posts,friends').fill('happy t');
+  await page.getByTestId('search-results').getByText('Happy Tails Shelter').click();
+  await page.getByText('Companyprofilepublicview').waitFor();
+  await page.getByText(/^user_id: \d+$/).waitFor();
+
+  // The profile screens come with a later issue; a reload starts again at Feed with the session kept.
+  await page.reload();
+  await page.getByTestId('feed-footer').waitFor();
+  await page.getByRole('button', { name: 'Notifications' }).first().click();
+  const following = page.getByText('is now following you.').first();
+  await following.waitFor();
+  await following.click();
+  await page.getByText(/^(Myprofilepublicview|Companyprofilepublicview)$/).waitFor();
+  await page.getByText(/^user_id: \d+$/).waitFor();
+  assert.deepEqual(errors, []);
+});

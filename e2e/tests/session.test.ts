@@ -1,0 +1,62 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { addUser, launchBrowser, openApp, signIn, startBackend, type Account, type Backend } from '../support.ts';
+
+let backend: Backend;
+let browser: Browser;
+let account: Account;
+
+before(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+  account = addUser(backend, { email: 'tess@wagmora.test', name: 'Tess Barker', role: 1 });
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function sidebarShown(page: Page): Promise<boolean> {
+  const box = await page.getByTestId('sidebar').boundingBox();
+  return box !== null && box.x + box.width > 10;
+}
+
+test('sign in reaches Feed, the side menu opens and closes, a reload keeps the session, sign-out ends it', async () => {
+  const { page, errors } = await openApp(browser);
+  await page.getByText('ACCOUNT LOGIN').waitFor();
+  await signIn(page, account);
+  await page.getByTestId('feed-footer').waitFor();
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByTestId('sidebar').getByText('Tess Barker').waitFor();
+  assert.equal(await sidebarShown(page), true);
+  await page.mouse.click(page.viewportSize()!.width - 10, 400);
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('[data-testid="sidebar"]');
+    const box = menu?.getBoundingClientRect();
+    return box !== undefined && box.right <= 10;
+  });
+
+  await page.reload();
+  await page.getByTestId('header').first().waitFor();
+  await page.waitForTimeout(2500);
+  assert.equal(await page.getByText('ACCOUNT LOGIN').isVisible(), false, 'a reload asked to sign in again');
+
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByTestId('sidebar').getByText('Logout', { exact: true }).click();
+  await page.getByText('ACCOUNT LOGIN').waitFor();
+  await page.reload();
+  await page.getByText('ACCOUNT LOGIN').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a wrong password shows the server\'s message', async () => {
+  const { page } = await openApp(browser);
+  await page.getByText('ACCOUNT LOGIN').waitFor();
+  await page.getByPlaceholder('Username/Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill('not-the-password');
+  await page.getByText('ACCOUNT LOGIN').click();
+  await page.getByText('Invalid email or password.', { exact: false }).waitFor();
+});

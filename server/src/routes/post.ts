@@ -1,0 +1,95 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ReactId } from '../db/types.js';
+import { optionalUser, requireUser } from '../http/auth.js';
+import { WireError } from '../http/errors.js';
+import { markPostNotificationsRead } from '../services/notifications.js';
+import {
+  type Page,
+  type PostRecord,
+  postDetails,
+  publicPage,
+  react,
+  reportPost,
+  sharePost,
+  toggleLove,
+  wallPage,
+} from '../services/posts.js';
+
+const MAX_LIMIT = 50;
+const NO_MORE_POSTS = 'No more posts.';
+
+function wholeNumber(req: FastifyRequest, name: string, fallback: number, max: number): number {
+  const text = req.wire.given(name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d{1,9}$/.test(text) || value < 1 || value > max) throw new WireError(400, `${name}: a whole number from 1 to ${max}.`);
+  return value;
+}
+
+/** `page` counts from 1; `seed` is read by nobody: every seed gives the same order. */
+function readPage(req: FastifyRequest, defaultLimit: number): Page {
+  return { page: wholeNumber(req, 'page', 1, 1e9), limit: wholeNumber(req, 'limit', defaultLimit, MAX_LIMIT) };
+}
+
+/** A page of posts, or status 0 past the last one: the app pages on until it meets that. */
+function feedReply(posts: PostRecord[]) {
+  return posts.length > 0 ? { status: 1, post_list: posts } : { status: 0, message: NO_MORE_POSTS };
+}
+
+function readReactId(req: FastifyRequest): ReactId {
+  const text = req.wire.given('react_id');
+  if (text === undefined || !/^[1-6]$/.test(text)) throw new WireError(400, 'react_id: choose a reaction from 1 to 6.');
+  return Number(text) as ReactId;
+}
+
+export const postRoutes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+
+  app.post('/post/post-like', async (req) => {
+    const userId = await requireUser(req, 'user_id');
+    const post = await toggleLove(db, userId, req.wire.requireId('post_id'));
+    return { status: 1, message: post.is_already_liked ? 'You love this post.' : 'Your love is taken back.', post };
+  });
+
+  app.post('/post/post-react', async (req) => {
+    const userId = await requireUser(req, 'user_id');
+    const postId = req.wire.requireId('post_id');
+    const post = await react(db, userId, postId, readReactId(req));
+    return { status: 1, message: 'Your reaction is saved.', post };
+  });
+
+  app.post('/post/share-post', async (req) => {
+    const userId = await requireUser(req, 'user_id');
+    const shareId = await sharePost(db, userId, req.wire.requireId('post_id'));
+    return { status: 1, message: 'Post shared.', post_id: String(shareId) };
+  });
+
+  app.post('/post/report-post', async (req) => {
+    const userId = await requireUser(req, 'user_id');
+    await reportPost(db, userId, req.wire.requireId('post_id'), req.wire.text('report_comment') ?? '');
+    return { status: 1, message: 'You have successfully reported this post.' };
+  });
+
+  // Before a session the app asks with the id "null": nobody's wall is empty, the public posts show.
+  app.post('/post/get-all-wall-post-home-screen', async (req) => {
+    const viewerId = await optionalUser(req, 'user_id');
+    const page = readPage(req, 10);
+    if (viewerId === null) return { status: 0, message: 'Sign in to see the posts of the people you follow.' };
+    return feedReply(await wallPage(db, viewerId, page, config.siteUrl));
+  });
+
+  app.post('/post/get-all-post-home-screen', async (req) => {
+    const viewerId = await optionalUser(req, 'user_id');
+    return feedReply(await publicPage(db, viewerId, readPage(req, 20), config.siteUrl));
+  });
+
+  app.get('/post/get-post-details/:post_id', async (req) => {
+    const viewerId = await optionalUser(req, 'user_id');
+    const details = await postDetails(db, viewerId, req.wire.requireId('post_id'), config.siteUrl);
+    // The owner has now seen what they were told about this post.
+    if (viewerId !== null && details.user_id === String(viewerId)) {
+      await markPostNotificationsRead(db, viewerId, Number(details.post_master_id));
+    }
+    return { status: 1, details };
+  });
+};

@@ -1,0 +1,4 @@
+/** The absolute address of a stored picture, or "" when there is none (the app then shows its default). */
+export function pictureAddress(siteUrl: string, name: string | null): string {
+  return name ? `${siteUrl}uploads/${encodeURIComponent(name)}` : '';
+}

@@ -1,0 +1,60 @@
+// `npm run seed` against the test server's database: a community one can sign in to and see alive.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { bearer, signIn } from './support/accounts.js';
+import { runScript } from './support/command.js';
+import { call, startServer, type TestServer } from './support/server.js';
+
+const PASSWORD = 'demo pass 1';
+
+describe('seed', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('seeds accounts that sign in to notifications, a wall with pictures and consistent counters, and refuses a second run', async () => {
+    const first = await runScript(server, 'seed', [], `${PASSWORD}\n`);
+    assert.equal(first.code, 0, first.out);
+    assert.match(first.out, /^ {2}mia@wagmora\.test /m);
+    assert.doesNotMatch(first.out, new RegExp(PASSWORD));
+
+    const { body: login } = await signIn(server, 'mia@wagmora.test', PASSWORD);
+    assert.equal(login.status, 1, JSON.stringify(login));
+    const asMia = (path: string) =>
+      call(server, `${path}?user_id=${login.user_id}&page=1&limit=10`, {
+        method: 'POST',
+        headers: { ...bearer(login.session_token), 'content-type': 'application/x-www-form-urlencoded' },
+      });
+
+    const { body: notifications } = await asMia('notification/get-all-unread-notification');
+    const kinds = new Set(notifications.notification_list.map((n: { notification_type: number }) => n.notification_type));
+    assert.ok(notifications.notification_count > 0 && kinds.has(1) && kinds.has(4), JSON.stringify(notifications));
+
+    const { body: wall } = await asMia('post/get-all-wall-post-home-screen');
+    assert.equal(wall.status, 1, JSON.stringify(wall));
+    const picture = await fetch(wall.post_list[0].post_image);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+
+    const drift = await server.db
+      .selectFrom('post as p')
+      .select('p.id')
+      .where((eb) =>
+        eb.or([
+          eb('p.love_count', '!=', eb.selectFrom('love').select(eb.fn.countAll<number>().as('n')).whereRef('love.post_id', '=', 'p.id')),
+          eb('p.react_count', '!=', eb.selectFrom('reaction').select(eb.fn.countAll<number>().as('n')).whereRef('reaction.post_id', '=', 'p.id')),
+          eb('p.share_count', '!=', eb.selectFrom('post as s').select(eb.fn.countAll<number>().as('n')).whereRef('s.org_post_id', '=', 'p.id')),
+        ]),
+      )
+      .execute();
+    assert.deepEqual(drift, []);
+
+    const users = await server.db.selectFrom('user').select('id').execute();
+    const second = await runScript(server, 'seed', ['--password', PASSWORD]);
+    assert.equal(second.code, 1, second.out);
+    assert.match(second.out, /seeded already .*nothing was changed/);
+    assert.equal((await server.db.selectFrom('user').select('id').execute()).length, users.length);
+  });
+});
