@@ -1,11 +1,23 @@
 // Builds the app's web bundle into app/dist when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const app = join(root, 'app');
 const stamp = join(app, 'dist', 'index.html');
+const settingsStamp = join(app, '.expo', 'web-build-settings.json');
+
+// The settings app.config.ts reads from the environment are baked into the bundle, and Metro's cache
+// ignores them: a change of any of them needs a build from a clean cache.
+function buildSettings() {
+  const names = [...readFileSync(join(app, 'app.config.ts'), 'utf8').matchAll(/env\.([A-Z_]+)/g)].map((m) => m[1]);
+  return JSON.stringify(Object.fromEntries([...new Set(names)].sort().map((name) => [name, process.env[name] ?? null])));
+}
+
+function settingsChanged() {
+  return !existsSync(settingsStamp) || readFileSync(settingsStamp, 'utf8') !== buildSettings();
+}
 
 function newest(path) {
   const info = statSync(path);
@@ -14,7 +26,7 @@ function newest(path) {
 }
 
 export function webBuildIsStale() {
-  if (!existsSync(stamp)) return true;
+  if (!existsSync(stamp) || settingsChanged()) return true;
   const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json']
     .map((name) => join(app, name))
     .filter(existsSync);
@@ -24,12 +36,15 @@ export function webBuildIsStale() {
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const clear = settingsChanged() ? ['--clear'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: app,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  mkdirSync(join(app, '.expo'), { recursive: true });
+  writeFileSync(settingsStamp, buildSettings());
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildWeb({ force: process.argv.includes('--force') });

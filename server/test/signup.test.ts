@@ -12,11 +12,11 @@ before(async () => {
 after(() => server.close());
 
 /** `auth/create-account` as the sign-up screen sends it. */
-const createAccountCall = (parts: Partial<Record<string, string>>) =>
+const createAccountCall = (parts: Record<string, string>) =>
   call(server, 'auth/create-account', form({
     user_name: 'Mia Stone', user_email: 'mia@example.com', user_pass: 'secret1', user_c_pass: 'secret1',
     user_type: '1', signup_reference_code: 'false', pId: 'null', ...parts,
-  } as Record<string, string>));
+  }));
 
 const storedAccount = (email: string) =>
   server.db.selectFrom('user').select(['user_role', 'reference_code', 'user_full_name', 'player_id']).where('user_name', '=', email).executeTakeFirst();
@@ -31,9 +31,9 @@ describe('sign-up', () => {
     for (const [name, parts, stored] of cases) {
       const { httpStatus, body } = await createAccountCall({ ...parts, pId: 'device-7' });
       assert.deepEqual([httpStatus, body], [200, { status: 1, message: ACCOUNT_CREATED }], name);
-      const email = parts.user_email!.toLowerCase();
-      assert.deepEqual(await storedAccount(email), { ...stored, user_full_name: 'Mia Stone', player_id: null }, name);
-      const login = await signIn(server, parts.user_email!, 'secret1');
+      const email = parts.user_email!;
+      assert.deepEqual(await storedAccount(email.toLowerCase()), { ...stored, user_full_name: 'Mia Stone', player_id: null }, name);
+      const login = await signIn(server, email, 'secret1');
       assert.deepEqual([login.body.status, login.body.user_details.user_role], [1, String(stored.user_role)], name);
     }
   });

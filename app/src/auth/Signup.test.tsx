@@ -31,16 +31,16 @@ type Field = 'Full Name' | 'Email' | 'Password' | 'Confirm Password' | 'Has refe
 const type = (field: Field, text: string) => fireEvent.changeText(screen.getByPlaceholderText(field), text);
 const createAccount = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'CREATE ACCOUNT' })));
 
+/** Types a valid sign-up over the fields given (the reference code only when given) and picks a type. */
 function fill({ type: accountType = 'Individual', ...fields }: Partial<Record<Field, string>> & { type?: string | null } = {}) {
-  const values: Record<Field, string> = {
+  const values: Partial<Record<Field, string>> = {
     'Full Name': 'Tess Barker',
     Email: 'tess@example.com',
     Password: 'paws-and-tails',
     'Confirm Password': 'paws-and-tails',
-    'Has reference code?': '',
     ...fields,
   };
-  for (const [field, text] of Object.entries(values) as [Field, string][]) if (text !== '' || field in fields) type(field, text);
+  for (const [field, text] of Object.entries(values) as [Field, string][]) type(field, text);
   if (accountType) fireEvent.press(screen.getByText(accountType));
 }
 
@@ -147,6 +147,6 @@ test('the terms open over the form and close with the close picture', async () =
 });
 
 test('the "Login" link opens the sign-in screen', async () => {
-  fireEvent.press(screen.getByText('Login'));
+  fireEvent.press(screen.getByRole('link', { name: /Already have an account/ }));
   expect(await screen.findByTestId('login-spinner')).toBeTruthy();
 });

@@ -17,7 +17,7 @@ import { useFocusEvent, useFocusFlag, useNavigator } from '../app/navigation';
 import { checkProfileLink, displayCount, useNotificationCount } from '../chrome/Footer';
 import { Header } from '../chrome/Header';
 import { DefaultUserPicture, Icon } from '../chrome/icons';
-import { feed_styles } from '../posts/feed_styles';
+import { feed_styles } from '../styles/feed_styles';
 import { icons } from '../posts/icons';
 import { type post, profileRouteOf } from '../posts/post';
 import { type CardChoices, Postcard } from '../posts/Postcard';

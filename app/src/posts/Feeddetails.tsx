@@ -4,7 +4,7 @@ import { useParam } from '../app/navigation';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { colors } from '../styles/theme';
 import { getPostDetails } from './api';
-import { feed_styles } from './feed_styles';
+import { feed_styles } from '../styles/feed_styles';
 import { type post, sameId } from './post';
 import { type CardChoices, Postcard } from './Postcard';
 import { PostOverlays } from './PostOverlays';

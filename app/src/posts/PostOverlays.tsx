@@ -1,5 +1,5 @@
 import { Image, type ImageSourcePropType, KeyboardAvoidingView, Modal, Platform, Pressable, Text, TextInput, View } from 'react-native';
-import { feed_styles } from './feed_styles';
+import { feed_styles } from '../styles/feed_styles';
 import { icons } from './icons';
 import { displayReactionImage, REACTION_IDS } from './reactions';
 import type { PostActions } from './usePostActions';

@@ -7,7 +7,7 @@ import { DefaultUserPicture } from '../chrome/icons';
 import { openInBrowser } from '../platform/browser';
 import { wp } from '../styles/window';
 import { donationPageAddress } from './api';
-import { feed_styles } from './feed_styles';
+import { feed_styles } from '../styles/feed_styles';
 import { icons } from './icons';
 import { calculateTime, isLooseOne, isLooseZero, type post, profileRouteOf, sameId } from './post';
 import { displayReactionImage } from './reactions';

@@ -11,13 +11,11 @@ import type { SessionTable } from './schema/session.js';
 import type { SocialIdentityTable } from './schema/socialIdentity.js';
 import type { UserTable } from './schema/user.js';
 
-export type { CompletionToken } from './schema/completionToken.js';
-export type { EmailCode } from './schema/emailCode.js';
 export type { NewNotification, Notification, NotificationKind } from './schema/notification.js';
 export type { NewPost, Post } from './schema/post.js';
 export type { ReactId } from './schema/reaction.js';
 export type { NewSession, Session } from './schema/session.js';
-export type { SocialIdentity, SocialProvider } from './schema/socialIdentity.js';
+export type { SocialProvider } from './schema/socialIdentity.js';
 export type { NewUser, User, UserRole, UserUpdate } from './schema/user.js';
 
 export interface Database {

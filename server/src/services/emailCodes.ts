@@ -7,7 +7,7 @@ import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
 const CODE_TTL_MS = 15 * 60_000;
 /** Tries one code allows, right or wrong. */
-export const MAX_CODE_ATTEMPTS = 5;
+const MAX_CODE_ATTEMPTS = 5;
 /** Codes sent to one address (and from one client address) per hour: with the tries per code, guessing stays hopeless. */
 export const CODE_SEND_LIMITS: AttemptLimits = { perAccount: 5, perAddress: 20, windowMs: 60 * 60_000 };
 

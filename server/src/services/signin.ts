@@ -53,8 +53,8 @@ export interface TypePendingReply extends SignedInUser {
   completion_token: string;
 }
 
-export const SIGNED_IN = 'Login successful.';
-export const CHOOSE_TYPE = 'Please choose your account type.';
+const SIGNED_IN = 'Login successful.';
+const CHOOSE_TYPE = 'Please choose your account type.';
 
 /**
  * Answers a proven sign-in: a session for an account with a type; for one without, the token that lets

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { colors, fonts } from '../styles/theme';
-import { hp, wp } from '../styles/window';
+import { colors, fonts } from './theme';
+import { hp, wp } from './window';
 
 // The post card, the feed's strip, tabs and grid, and the card overlays.
 export const feed_styles = StyleSheet.create({
