@@ -5,19 +5,18 @@ import { generateKeyPair, SignJWT } from 'jose';
 import { NO_FACEBOOK_ACCOUNT, NOT_THIS_ACCOUNT } from '../src/routes/auth.js';
 import { sandboxAccessToken } from '../src/sandbox/facebook.js';
 import { sandboxGoogleIssuer, sandboxIdToken } from '../src/sandbox/google.js';
-import { GOOGLE_IDENTITIES } from '../src/sandbox/identities.js';
 import { sandboxKeys } from '../src/sandbox/keys.js';
+import { EMAIL_HAS_ACCOUNT } from '../src/services/identities.js';
 import { issueCompletionToken, SIGN_IN_AGAIN_FOR_TYPE, TYPE_ALREADY_SET } from '../src/services/completion.js';
 import { CODE_EXPIRED, CODE_SENT, ENTER_CODE, TOO_MANY_CODES, WRONG_CODE } from '../src/services/emailCodes.js';
 import { hashToken } from '../src/services/tokens.js';
 import { bearer, createAccount, signIn } from './support/accounts.js';
 import {
-  addEmail, ANN, BRUNO, byFacebookId, CARLA, DEV, ELI, facebookToken, fbAuth, googleAuth, googleIdToken, lastCode, outbox,
-  updateAccountType, validateCode,
+  addEmail, ANN, BRUNO, byFacebookId, CARLA, DEV, ELI, facebookToken, fbAuth, FINN, googleAuth, googleIdToken, lastCode, outbox,
+  SHELTER, updateAccountType, validateCode,
 } from './support/providers.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
-const SHELTER = GOOGLE_IDENTITIES[2]!;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 let server: TestServer;
@@ -159,6 +158,13 @@ describe('Facebook sign-in', () => {
     assertRefused(await validateCode(server, added.body.temp_user_id, code === '000000' ? '111111' : '000000'), 400, WRONG_CODE, 'a wrong code');
     assertRefused(await byFacebookId(server, ELI.id, token), 404, NO_FACEBOOK_ACCOUNT, 'not linked by the request alone');
     assert.equal(await assertSignedIn(await validateCode(server, added.body.temp_user_id, code), '2'), eli.userId);
+  });
+
+  it("does not join an account by Facebook's word for its e-mail alone", async () => {
+    await createAccount(server, { email: FINN.email });
+    const token = await facebookToken(server, FINN.id);
+    assertRefused(await fbAuth(server, FINN, token), 409, EMAIL_HAS_ACCOUNT, 'fb-auth');
+    assertRefused(await byFacebookId(server, FINN.id, token), 404, NO_FACEBOOK_ACCOUNT, 'not linked');
   });
 
   it('refuses a forged sign-in: a Facebook id needs a valid token of its own', async () => {

@@ -91,7 +91,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const profile = readProfile(req);
     const identity = await providers.google(providerToken(req, 'id_token'));
     if (identity.subject !== profile.id) throw new WireError(401, NOT_THIS_ACCOUNT);
-    const user = await accountForIdentity(req.server.db, 'google', identity);
+    // Google vouches that the address is the person's (email_verified).
+    const user = await accountForIdentity(req.server.db, 'google', identity, true);
     if (!user) throw new WireError(400, NO_GOOGLE_EMAIL);
     return signInReply(req.server.db, user, profile.playerId, req.server.config.siteUrl);
   });
@@ -100,7 +101,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const profile = readProfile(req);
     const identity = await providers.facebook(providerToken(req, 'access_token'));
     if (identity.subject !== profile.id) throw new WireError(401, NOT_THIS_ACCOUNT);
-    const user = await accountForIdentity(req.server.db, 'facebook', identity);
+    // An address that already has an account joins it only with a code sent there (the add-e-mail step).
+    const user = await accountForIdentity(req.server.db, 'facebook', identity, false);
     if (!user) throw new WireError(400, NO_FACEBOOK_EMAIL);
     return signInReply(req.server.db, user, profile.playerId, req.server.config.siteUrl);
   });
@@ -134,7 +136,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/validate-email-code', async (req) => {
     const pending = await checkEmailCode(req.server.db, req.wire.given('temp_user_id'), req.wire.text('verification_code'));
     const identity = { subject: pending.facebookId, name: pending.fullName, email: pending.email };
-    const user = await accountForIdentity(req.server.db, 'facebook', identity);
+    const user = await accountForIdentity(req.server.db, 'facebook', identity, true);
     return signInReply(req.server.db, user, undefined, req.server.config.siteUrl);
   });
 

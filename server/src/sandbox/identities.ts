@@ -23,4 +23,5 @@ export const FACEBOOK_IDENTITIES: readonly FacebookTestIdentity[] = [
   { id: '10158263549817263', name: 'Carla Mendes', email: 'carla.mendes@example.com' },
   { id: '10162948376510294', name: 'Dev Patel' },
   { id: '10154738291047382', name: 'Eli Novak' },
+  { id: '10169027364518273', name: 'Finn Berg', email: 'finn.berg@example.com' },
 ];

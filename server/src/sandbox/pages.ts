@@ -58,7 +58,9 @@ export function readRedirect(req: FastifyRequest): URL {
 export function redirectWithFragment(reply: FastifyReply, redirect: URL, answer: Record<string, string | undefined>) {
   const fragment = new URLSearchParams();
   for (const [key, value] of Object.entries(answer)) if (value !== undefined) fragment.set(key, value);
-  return reply.header('cache-control', 'no-store').redirect(`${redirect.href}#${fragment}`, 302);
+  const target = new URL(redirect);
+  target.hash = fragment.toString();
+  return reply.header('cache-control', 'no-store').redirect(target.href, 302);
 }
 
 /** The request's parameters that the choose and cancel links carry on. */

@@ -1,8 +1,10 @@
+import { WireError } from '../http/errors.js';
 import type { Db, SocialProvider, User } from '../db/types.js';
 import type { ProviderIdentity } from './providers.js';
 import { findUserByLogin, insertUser } from './users.js';
 
 const MAX_NAME_LENGTH = 200;
+export const EMAIL_HAS_ACCOUNT = 'This email already belongs to an account. Please login as you did before.';
 
 /** The account linked to a provider's id for a person, if any. */
 export function findLinkedUser(db: Db, provider: SocialProvider, subject: string): Promise<User | undefined> {
@@ -18,22 +20,22 @@ export function findLinkedUser(db: Db, provider: SocialProvider, subject: string
 type WithEmail = ProviderIdentity & { email: string };
 
 /**
- * The account a verified provider identity signs in to: the one linked to it; else the account whose
- * login is the identity's e-mail, linked now; else a new account without a type. Without a link and
- * without an e-mail there is none. Callers pass an e-mail only when it is proven: by the provider, or
- * by a code sent to it.
+ * The account a verified provider identity signs in to: the one linked to it; else, with `joinExisting`,
+ * the account whose login is the identity's e-mail, linked now; else a new account without a type.
+ * Without a link and without an e-mail there is none. Callers pass an e-mail only when the provider
+ * vouches for it, and `joinExisting` only when that vouching is proof enough for the account that has it.
  */
-export async function accountForIdentity(db: Db, provider: SocialProvider, identity: WithEmail): Promise<User>;
-export async function accountForIdentity(db: Db, provider: SocialProvider, identity: ProviderIdentity): Promise<User | undefined>;
-export async function accountForIdentity(db: Db, provider: SocialProvider, identity: ProviderIdentity): Promise<User | undefined> {
+export async function accountForIdentity(db: Db, provider: SocialProvider, identity: WithEmail, joinExisting: boolean): Promise<User>;
+export async function accountForIdentity(db: Db, provider: SocialProvider, identity: ProviderIdentity, joinExisting: boolean): Promise<User | undefined>;
+export async function accountForIdentity(db: Db, provider: SocialProvider, identity: ProviderIdentity, joinExisting: boolean): Promise<User | undefined> {
   const linked = await findLinkedUser(db, provider, identity.subject);
   if (linked || identity.email === null) return linked;
   const email = identity.email;
   try {
     return await db.transaction().execute(async (trx) => {
-      const user =
-        (await findUserByLogin(trx, email)) ??
-        (await insertUser(trx, { email, passwordHash: null, fullName: displayName(identity.name, email), role: null }));
+      const existing = await findUserByLogin(trx, email);
+      if (existing && !joinExisting) throw new WireError(409, EMAIL_HAS_ACCOUNT);
+      const user = existing ?? (await insertUser(trx, { email, passwordHash: null, fullName: displayName(identity.name, email), role: null }));
       await trx
         .insertInto('social_identity')
         .values({ provider, subject: identity.subject, user_id: user.id, created_at: Date.now() })

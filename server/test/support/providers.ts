@@ -5,9 +5,9 @@ import { FACEBOOK_IDENTITIES, GOOGLE_IDENTITIES } from '../../src/sandbox/identi
 import { form } from './accounts.js';
 import { type Answer, call, type TestServer } from './server.js';
 
-/** The sandbox's people: Google's all have an e-mail; of Facebook's, only Carla. */
-export const [ANN, BRUNO] = GOOGLE_IDENTITIES;
-export const [CARLA, DEV, ELI] = FACEBOOK_IDENTITIES;
+/** The sandbox's people: Google's all have an e-mail; of Facebook's, Carla and Finn. */
+export const [ANN, BRUNO, SHELTER] = GOOGLE_IDENTITIES;
+export const [CARLA, DEV, ELI, FINN] = FACEBOOK_IDENTITIES;
 
 /** RFC 3986 encoding, as the app's wire layer writes every value. */
 export const enc = (value: string) => encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
