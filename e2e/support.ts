@@ -1,4 +1,5 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { after, before } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -108,4 +109,18 @@ export function seed(backend: Backend, password = 'demo-pass-1'): (email: string
     stdio: ['pipe', 'ignore', 'inherit'],
   });
   return (email) => ({ email, password });
+}
+
+/** One backend and one browser for a test file, started before its tests and stopped after them. */
+export function testEnvironment(): { backend: Backend; browser: Browser } {
+  const env = {} as { backend: Backend; browser: Browser };
+  before(async () => {
+    env.backend = await startBackend();
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.backend?.stop();
+  });
+  return env;
 }

@@ -1,23 +1,11 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, startBackend, type Backend } from '../support.ts';
+import { openApp, testEnvironment } from '../support.ts';
 
-let backend: Backend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const env = testEnvironment();
 
 test('a cold start with nothing stored shows the sign-in form 2 s after Login is built', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(env.browser);
   await page.getByTestId('login-spinner').waitFor();
   const spinnerShown = Date.now();
   await page.getByText('ACCOUNT LOGIN').waitFor();

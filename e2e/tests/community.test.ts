@@ -1,25 +1,15 @@
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, seed, signIn, startBackend, type Account, type Backend } from '../support.ts';
+import { openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
 
-let backend: Backend;
-let browser: Browser;
+const env = testEnvironment();
 let mia: Account;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-  mia = seed(backend)('mia@wagmora.test');
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
+before(() => {
+  mia = seed(env.backend)('mia@wagmora.test');
 });
 
 test('on a seeded community: the side menu, a search that opens a profile, and a followed notification', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(env.browser);
   await page.getByText('ACCOUNT LOGIN').waitFor();
   await signIn(page, mia);
 

@@ -1,27 +1,18 @@
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser, openApp, seed, signIn, startBackend, type Account, type Backend } from '../support.ts';
+import type { Locator } from 'playwright-core';
+import { openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
 
-let backend: Backend;
-let browser: Browser;
+const env = testEnvironment();
 let mia: Account;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-  mia = seed(backend)('mia@wagmora.test');
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
+before(() => {
+  mia = seed(env.backend)('mia@wagmora.test');
 });
 
 const counterText = (card: Locator, label: string) => card.getByLabel(label, { exact: true }).innerText();
 
 test('on a seeded community: page the Wall, love, open details and react, open the donation page, switch to Public', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(env.browser);
   const wallPages = new Set<string>();
   page.on('request', (request) => {
     const url = new URL(request.url());

@@ -1,21 +1,12 @@
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { addUser, launchBrowser, openApp, signIn, startBackend, type Account, type Backend } from '../support.ts';
+import type { Page } from 'playwright-core';
+import { addUser, openApp, signIn, testEnvironment, type Account } from '../support.ts';
 
-let backend: Backend;
-let browser: Browser;
+const env = testEnvironment();
 let account: Account;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-  account = addUser(backend, { email: 'tess@wagmora.test', name: 'Tess Barker', role: 1 });
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
+before(() => {
+  account = addUser(env.backend, { email: 'tess@wagmora.test', name: 'Tess Barker', role: 1 });
 });
 
 async function sidebarShown(page: Page): Promise<boolean> {
@@ -24,7 +15,7 @@ async function sidebarShown(page: Page): Promise<boolean> {
 }
 
 test('sign in reaches Feed, the side menu opens and closes, a reload keeps the session, sign-out ends it', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(env.browser);
   await page.getByText('ACCOUNT LOGIN').waitFor();
   await signIn(page, account);
   await page.getByTestId('feed-footer').waitFor();
@@ -53,7 +44,7 @@ test('sign in reaches Feed, the side menu opens and closes, a reload keeps the s
 });
 
 test('a wrong password shows the server\'s message', async () => {
-  const { page } = await openApp(browser);
+  const { page } = await openApp(env.browser);
   await page.getByText('ACCOUNT LOGIN').waitFor();
   await page.getByPlaceholder('Username/Email').fill(account.email);
   await page.getByPlaceholder('Password').fill('not-the-password');

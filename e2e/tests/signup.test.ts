@@ -1,23 +1,11 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, signIn, startBackend, type Backend } from '../support.ts';
+import { openApp, signIn, testEnvironment } from '../support.ts';
 
-let backend: Backend;
-let browser: Browser;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const env = testEnvironment();
 
 test('sign up as a new person, then sign in and land on Feed', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(env.browser);
   await page.getByText('Signup Now').click();
   await page.getByPlaceholder('Full Name').fill('Rosa Whiskers');
   await page.getByPlaceholder('Email').fill('rosa@wagmora.test');
@@ -35,7 +23,7 @@ test('sign up as a new person, then sign in and land on Feed', async () => {
 });
 
 test('a new Google user chooses an account type and is signed in', async () => {
-  const { page, errors } = await openApp(browser);
+  const { page, errors } = await openApp(env.browser);
   await page.getByText('ACCOUNT LOGIN').waitFor();
   const [chooser] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('google-button').click()]);
   await chooser.getByText('Bruno Costa').click();

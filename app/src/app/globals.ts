@@ -10,25 +10,19 @@ export interface Globals {
   feedBtnClicked: false | 1;
 }
 
-export const globals: Globals = {
-  SITE_URL: '',
+const initialValues = (SITE_URL: string): Globals => ({
+  SITE_URL,
   loggedin_user_id: null,
   loggedin_user_role: null,
   loggedin_user_unique_id: null,
   already_got_sidebar_data: false,
   alreadyRenderFollowingList: false,
   feedBtnClicked: false,
-};
+});
+
+export const globals: Globals = initialValues('');
 
 /** Assigned once at start-up, after every screen module has loaded. */
 export function initGlobals(siteUrl: string): void {
-  Object.assign(globals, {
-    SITE_URL: siteUrl.endsWith('/') ? siteUrl : `${siteUrl}/`,
-    loggedin_user_id: null,
-    loggedin_user_role: null,
-    loggedin_user_unique_id: null,
-    already_got_sidebar_data: false,
-    alreadyRenderFollowingList: false,
-    feedBtnClicked: false,
-  } satisfies Globals);
+  Object.assign(globals, initialValues(siteUrl.endsWith('/') ? siteUrl : `${siteUrl}/`));
 }

@@ -92,6 +92,46 @@ export function displayCount(notification_count: NotificationCount): ReactNode {
   );
 }
 
+interface FooterButtonsProps {
+  testID: string;
+  route: string;
+  onFeed: () => void;
+  onNotifications: () => void;
+  notification_count: NotificationCount;
+}
+
+/** The footer's four buttons; Feed draws them too, with its own feed button and count. */
+export function FooterButtons({ testID, route, onFeed, onNotifications, notification_count }: FooterButtonsProps) {
+  const navigator = useNavigator();
+  return (
+    <View style={footer_styles.footer_wrapper} testID={testID}>
+      <View style={footer_styles.footer_holder}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Feed" style={footer_styles.footer_menu_btn} onPress={onFeed}>
+          <Icon name="feed" style={footer_styles.fooetr_menu_icon} />
+        </Pressable>
+        {checkProfileLink(route, navigator)}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New post"
+          style={footer_styles.footer_menu_btn}
+          onPress={() => navigator.open('FeedPost')}
+        >
+          <Icon name="camera" style={footer_styles.fooetr_menu_icon} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          style={footer_styles.footer_menu_btn}
+          onPress={onNotifications}
+        >
+          <Icon name="bell" style={footer_styles.fooetr_menu_icon} />
+          {displayCount(notification_count)}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 export function Footerholder() {
   return <Footer />;
 }
@@ -113,30 +153,12 @@ export function Footer() {
   };
 
   return (
-    <View style={footer_styles.footer_wrapper} testID="footer">
-      <View style={footer_styles.footer_holder}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Feed" style={footer_styles.footer_menu_btn} onPress={navigateFeed}>
-          <Icon name="feed" style={footer_styles.fooetr_menu_icon} />
-        </Pressable>
-        {checkProfileLink(route, navigator)}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="New post"
-          style={footer_styles.footer_menu_btn}
-          onPress={() => navigator.open('FeedPost')}
-        >
-          <Icon name="camera" style={footer_styles.fooetr_menu_icon} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          style={footer_styles.footer_menu_btn}
-          onPress={openNotifications}
-        >
-          <Icon name="bell" style={footer_styles.fooetr_menu_icon} />
-          {displayCount(notification_count)}
-        </Pressable>
-      </View>
-    </View>
+    <FooterButtons
+      testID="footer"
+      route={route}
+      onFeed={navigateFeed}
+      onNotifications={openNotifications}
+      notification_count={notification_count}
+    />
   );
 }

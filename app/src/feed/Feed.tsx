@@ -14,16 +14,15 @@ import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../app/globals';
 import { useFocusEvent, useFocusFlag, useNavigator } from '../app/navigation';
-import { checkProfileLink, displayCount, useNotificationCount } from '../chrome/Footer';
+import { FooterButtons, useNotificationCount } from '../chrome/Footer';
 import { Header } from '../chrome/Header';
-import { DefaultUserPicture, Icon } from '../chrome/icons';
+import { DefaultUserPicture } from '../chrome/icons';
 import { feed_styles } from '../styles/feed_styles';
 import { icons } from '../posts/icons';
 import { type post, profileRouteOf } from '../posts/post';
 import { type CardChoices, Postcard } from '../posts/Postcard';
 import { PostOverlays } from '../posts/PostOverlays';
 import { usePostActions } from '../posts/usePostActions';
-import { footer_styles } from '../styles/footer_styles';
 import { colors } from '../styles/theme';
 import { hp } from '../styles/window';
 import { type following_entry, getFollowingList, getPublicPage, getWallPage } from './api';
@@ -326,31 +325,13 @@ export function Feed() {
         <View style={feed_styles.tab_content_container}>{is_wall_tab_visible ? displayWall() : displayPublic()}</View>
         {displayTopSection()}
       </View>
-      <View style={footer_styles.footer_wrapper} testID="feed-footer">
-        <View style={footer_styles.footer_holder}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Feed" style={footer_styles.footer_menu_btn} onPress={feedButton}>
-            <Icon name="feed" style={footer_styles.fooetr_menu_icon} />
-          </Pressable>
-          {checkProfileLink('Feed', navigator)}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="New post"
-            style={footer_styles.footer_menu_btn}
-            onPress={() => navigator.open('FeedPost')}
-          >
-            <Icon name="camera" style={footer_styles.fooetr_menu_icon} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            style={footer_styles.footer_menu_btn}
-            onPress={openNotifications}
-          >
-            <Icon name="bell" style={footer_styles.fooetr_menu_icon} />
-            {displayCount(notification_count)}
-          </Pressable>
-        </View>
-      </View>
+      <FooterButtons
+        testID="feed-footer"
+        route="Feed"
+        onFeed={feedButton}
+        onNotifications={openNotifications}
+        notification_count={notification_count}
+      />
     </SafeAreaView>
   );
 }
