@@ -36,6 +36,8 @@ function sqliteDialect(file: string): SqliteDialect {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // 64 MB of pages (the default is 2 MB): feed pages read index pages all over the file.
+  sqlite.pragma('cache_size = -65536');
   registerTextFunctions(sqlite);
   return new SqliteDialect({ database: withStatementCache(sqlite) });
 }

@@ -7,10 +7,10 @@ import { pictureAddress } from './pictures.js';
 
 type Executor = Db | Transaction<Database>;
 
-export const POST_NOT_FOUND = 'This post does not exist.';
+const POST_NOT_FOUND = 'This post does not exist.';
 
 /** Deep pages of a feed cost a scan of every row before them: past this many rows a feed ends. */
-export const MAX_FEED_OFFSET = 10_000;
+const MAX_FEED_OFFSET = 10_000;
 
 // ---------------------------------------------------------------------------------------------
 // The post record
@@ -345,10 +345,15 @@ export async function react(db: Db, userId: number, postId: number, reactId: Rea
   return db.transaction().execute(async (trx) => {
     const post = await postOwner(trx, postId);
     const now = Date.now();
-    const mine = trx.selectFrom('reaction').where('user_id', '=', userId).where('post_id', '=', postId);
-    const before = await mine.select('react_id').executeTakeFirst();
+    const before = await trx
+      .selectFrom('reaction')
+      .select('react_id')
+      .where('user_id', '=', userId)
+      .where('post_id', '=', postId)
+      .executeTakeFirst();
     let added = false;
     if (!before) {
+      // Another request of the same user may add it meanwhile: then this one replaces it.
       const inserted = await trx
         .insertInto('reaction')
         .values({ user_id: userId, post_id: postId, react_id: reactId, created_at: now })
@@ -356,9 +361,10 @@ export async function react(db: Db, userId: number, postId: number, reactId: Rea
         .executeTakeFirst();
       added = (inserted.numInsertedOrUpdatedRows ?? 0n) > 0n;
     }
+    const changed = before?.react_id !== reactId;
     if (added) {
       await bump(trx, postId, 'react_count', 1);
-    } else {
+    } else if (changed) {
       await trx
         .updateTable('reaction')
         .set({ react_id: reactId, created_at: now })
@@ -366,7 +372,7 @@ export async function react(db: Db, userId: number, postId: number, reactId: Rea
         .where('post_id', '=', postId)
         .execute();
     }
-    if (before?.react_id !== reactId) {
+    if (changed) {
       await notify(trx, { receiverId: post.user_id, senderId: userId, kind: NOTIFICATION_KINDS.reacted, postId });
     }
     return countersFor(trx, userId, postId);
@@ -388,7 +394,7 @@ export async function sharePost(db: Db, userId: number, postId: number): Promise
   });
 }
 
-export const MAX_REPORT_LENGTH = 5000;
+const MAX_REPORT_LENGTH = 5000;
 
 /** Keeps the user's report of a post, its text as written (it may be empty). */
 export async function reportPost(db: Db, userId: number, postId: number, text: string): Promise<void> {
