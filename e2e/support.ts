@@ -111,12 +111,16 @@ export function seed(backend: Backend, password = 'demo-pass-1'): (email: string
   return (email) => ({ email, password });
 }
 
-/** One backend and one browser for a test file, started before its tests and stopped after them. */
-export function testEnvironment(): { backend: Backend; browser: Browser } {
+/**
+ * One backend and one browser for a test file, started before its tests and stopped after them;
+ * `prepare` fills the backend first.
+ */
+export function testEnvironment(prepare?: (backend: Backend) => void): { backend: Backend; browser: Browser } {
   const env = {} as { backend: Backend; browser: Browser };
   before(async () => {
     env.backend = await startBackend();
     env.browser = await launchBrowser();
+    prepare?.(env.backend);
   });
   after(async () => {
     await env.browser?.close();

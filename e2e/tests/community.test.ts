@@ -1,11 +1,10 @@
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
 
-const env = testEnvironment();
 let mia: Account;
-before(() => {
-  mia = seed(env.backend)('mia@wagmora.test');
+const env = testEnvironment((backend) => {
+  mia = seed(backend)('mia@wagmora.test');
 });
 
 test('on a seeded community: the side menu, a search that opens a profile, and a followed notification', async () => {

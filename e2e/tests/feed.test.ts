@@ -1,12 +1,11 @@
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
 
-const env = testEnvironment();
 let mia: Account;
-before(() => {
-  mia = seed(env.backend)('mia@wagmora.test');
+const env = testEnvironment((backend) => {
+  mia = seed(backend)('mia@wagmora.test');
 });
 
 const counterText = (card: Locator, label: string) => card.getByLabel(label, { exact: true }).innerText();

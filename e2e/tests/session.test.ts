@@ -1,12 +1,11 @@
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { addUser, openApp, signIn, testEnvironment, type Account } from '../support.ts';
 
-const env = testEnvironment();
 let account: Account;
-before(() => {
-  account = addUser(env.backend, { email: 'tess@wagmora.test', name: 'Tess Barker', role: 1 });
+const env = testEnvironment((backend) => {
+  account = addUser(backend, { email: 'tess@wagmora.test', name: 'Tess Barker', role: 1 });
 });
 
 async function sidebarShown(page: Page): Promise<boolean> {
