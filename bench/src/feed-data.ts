@@ -7,6 +7,7 @@ import pg from 'pg';
 import { loadConfig, repoRoot } from '../../server/src/config.js';
 import { createDatabase } from '../../server/src/db/database.js';
 import { slugWords } from '../../server/src/services/posts.js';
+import { rebuildTimeline } from '../../server/src/services/timeline.js';
 import { numberOption } from './lib.js';
 
 /** Where the data lives: PostgreSQL by DATABASE_URL, else a SQLite file in the bench data directory. */
@@ -365,5 +366,23 @@ export async function generate(args: string[]): Promise<void> {
   await target.restore();
   step('indexes and foreign keys built, statistics gathered');
   await target.close();
+  step('timelines', await fillTimelines(config, users));
   step('done');
+}
+
+/** Every user's timeline, rebuilt as after a follow, by the server's own code in batches of users. */
+export async function fillTimelines(config: ReturnType<typeof feedDataConfig>, users: number): Promise<number> {
+  const BATCH = 1000;
+  const { db, destroy } = await createDatabase(config);
+  try {
+    for (let first = 1; first <= users; first += BATCH) {
+      await db.transaction().execute(async (trx) => {
+        for (let u = first; u < Math.min(users + 1, first + BATCH); u++) await rebuildTimeline(trx, u);
+      });
+    }
+    const { n } = await db.selectFrom('timeline').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return n;
+  } finally {
+    await destroy();
+  }
 }

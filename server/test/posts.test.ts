@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { unreadCount } from '../src/services/notifications.js';
 import { ageCounts, countText, createPost } from '../src/services/posts.js';
+import { rebuildTimeline, TIMELINE_SIZE, wallEntries } from '../src/services/timeline.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
@@ -51,12 +52,17 @@ function report(who: SignedInAccount, postId: number, text: string): Promise<Ans
 
 async function follow(follower: SignedInAccount, followed: SignedInAccount, at = Date.now()): Promise<void> {
   await server.db.insertInto('follow').values({ follower_id: follower.id, followed_id: followed.id, created_at: at }).execute();
+  await rebuildTimeline(server.db, follower.id);
 }
 
-/** A post of `owner` made `ageMs` ago. */
+/** A post of `owner` made `ageMs` ago (the walls it is on are rebuilt for its new time). */
 async function postOf(owner: SignedInAccount, description = 'A walk in the park', ageMs = 0): Promise<number> {
   const id = await createPost(server.db, { userId: owner.id, description, image: { name: 'dog.jpg', width: 800, height: 600 }, donation: true });
-  if (ageMs) await server.db.updateTable('post').set({ created_at: Date.now() - ageMs }).where('id', '=', id).execute();
+  if (ageMs) {
+    await server.db.updateTable('post').set({ created_at: Date.now() - ageMs }).where('id', '=', id).execute();
+    const viewers = await server.db.selectFrom('timeline').select('viewer_id').where('post_id', '=', id).execute();
+    for (const { viewer_id } of viewers) await rebuildTimeline(server.db, viewer_id);
+  }
   return id;
 }
 
@@ -194,6 +200,46 @@ describe('feeds', () => {
     assert.deepEqual([end.httpStatus, end.body.status, end.body.post_list], [200, 0, undefined]);
     // Past the deepest page served, a feed ends as well.
     assert.equal((await publicFeed(viewer, 1001, 10)).body.status, 0);
+  });
+
+  it('reads the wall from the timeline and past it from the posts alike; new posts and follows reach it', async () => {
+    const [reader, friend, later] = await Promise.all([createSignedInAccount(server), createSignedInAccount(server), createSignedInAccount(server)]);
+    // More than a timeline holds, in an order that is not the order of the ids, some at the same time.
+    const start = Date.now() - 86_400_000;
+    const owners = [reader, friend, later];
+    await server.db
+      .insertInto('post')
+      .values(Array.from({ length: TIMELINE_SIZE * 2 }, (_, i) => ({ user_id: owners[i % 3]!.id, created_at: start + ((i * 7919) % 500) * 1000 })))
+      .execute();
+    await follow(reader, friend);
+    const wholeWall = async () => {
+      const rows = await wallEntries(server.db, reader.id).execute();
+      return rows.map((row) => String(row.id));
+    };
+    const readAll = async (limit: number) => {
+      const seen: string[] = [];
+      for (let page = 1; ; page++) {
+        const answer = await wall(reader, page, limit);
+        if (answer.body.status !== 1) return seen;
+        seen.push(...ids(answer));
+      }
+    };
+    // 7 a page: one page is half in the timeline and is read from the posts.
+    assert.ok((await wholeWall()).length > TIMELINE_SIZE);
+    assert.deepEqual(await readAll(7), await wholeWall());
+
+    const fresh = await createPost(server.db, { userId: friend.id, description: 'Fresh' });
+    const shared = Number((await share(friend, fresh)).body.post_id);
+    const elsewhere = await createPost(server.db, { userId: later.id, description: 'Not followed yet' });
+    assert.deepEqual(ids(await wall(reader, 1, 3)).slice(0, 2), [String(shared), String(fresh)]);
+    const onTimeline = (postId: number) =>
+      server.db.selectFrom('timeline').select('viewer_id').where('post_id', '=', postId).execute().then((rows) => rows.map((r) => r.viewer_id).sort());
+    assert.deepEqual(await onTimeline(fresh), [reader.id, friend.id].sort());
+    assert.deepEqual(await onTimeline(elsewhere), [later.id]);
+
+    await follow(reader, later);
+    assert.equal(ids(await wall(reader, 1, 1))[0], String(elsewhere));
+    assert.deepEqual(await readAll(9), await wholeWall());
   });
 
   it('public holds every original post newest first, to the end, before a session too', async () => {

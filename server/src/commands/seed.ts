@@ -8,6 +8,7 @@ import { createDatabase } from '../db/database.js';
 import type { Db, ReactId, UserRole } from '../db/types.js';
 import { NOTIFICATION_KINDS, notify } from '../services/notifications.js';
 import { createPost, react, sharePost, toggleLove } from '../services/posts.js';
+import { rebuildTimeline } from '../services/timeline.js';
 import { createUser } from '../services/users.js';
 import { CommandError, readPassword, readStringOptions, runCommand } from './cli.js';
 import { avatarPicture, type Picture, postPicture, type Rgb } from './seed-pictures.js';
@@ -179,6 +180,7 @@ async function follow(db: Db, followerId: number, followedId: number, createdAt:
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('follow').values({ follower_id: followerId, followed_id: followedId, created_at: createdAt }).execute();
     await notify(trx, { receiverId: followedId, senderId: followerId, kind: NOTIFICATION_KINDS.followed });
+    await rebuildTimeline(trx, followerId);
   });
 }
 
@@ -226,6 +228,8 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
         await setPostTime(db, await sharePost(db, id(sharer), postId), postedAt + SHARE_DELAY_HOURS * HOUR);
       }
     }
+    // The posts were given their times after they went on the timelines.
+    for (const userId of ids.values()) await rebuildTimeline(db, userId);
   } catch (error) {
     if (ids.size > 0) await db.deleteFrom('user').where('id', 'in', [...ids.values()]).execute();
     for (const name of written) fs.rmSync(path.join(uploadsDir, name), { force: true });

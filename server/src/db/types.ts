@@ -9,6 +9,7 @@ import type { ReactionTable } from './schema/reaction.js';
 import type { ReportTable } from './schema/report.js';
 import type { SessionTable } from './schema/session.js';
 import type { SocialIdentityTable } from './schema/socialIdentity.js';
+import type { TimelineTable } from './schema/timeline.js';
 import type { UserTable } from './schema/user.js';
 
 export type { NewNotification, Notification, NotificationKind } from './schema/notification.js';
@@ -24,6 +25,7 @@ export interface Database {
   notification: NotificationTable;
   post: PostTable;
   follow: FollowTable;
+  timeline: TimelineTable;
   love: LoveTable;
   reaction: ReactionTable;
   report: ReportTable;

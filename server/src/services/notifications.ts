@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import type { Database, Db, NotificationKind } from '../db/types.js';
 import { dateText } from './dates.js';
 import { pictureAddress } from './pictures.js';
@@ -81,12 +82,13 @@ function unread(db: Executor, userId: number) {
     .where((eb) => eb.or([eb('notification.kind', '=', NOTIFICATION_KINDS.followed), eb('post.id', 'is not', null)]));
 }
 
+// The badge's count is asked for on every screen.
+const countUnread = prepared(1, (db, userId: number) => unread(db, userId).select((eb) => eb.fn.countAll<number>().as('n')));
+
 /** How many of the user's notifications are unread. */
-export async function unreadCount(db: Executor, userId: number): Promise<number> {
-  const row = await unread(db, userId)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export async function unreadCount(db: Db, userId: number): Promise<number> {
+  const [row] = await countUnread(db, userId);
+  return Number(row!.n);
 }
 
 /** One entry of the notifications list. */

@@ -1,9 +1,11 @@
-import { sql, type Transaction } from 'kysely';
+import { type SelectQueryBuilder, sql, type Transaction } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import type { Database, Db, ReactId } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { dateText } from './dates.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { pictureAddress } from './pictures.js';
+import { addToTimelines, timelinePage, wallEntries } from './timeline.js';
 
 type Executor = Db | Transaction<Database>;
 
@@ -181,20 +183,28 @@ function offsetOf({ page, limit }: Page): number {
   return (page - 1) * limit;
 }
 
-async function pageRecords(
-  db: Db,
-  viewerId: number | null,
-  ids: ReturnType<typeof newestFirst>,
-  siteUrl: string,
-): Promise<PostRecord[]> {
-  const rows = await records(db, viewerId)
-    .where('p.id', 'in', ids)
-    .orderBy('p.created_at', 'desc')
-    .orderBy('p.id', 'desc')
-    .execute();
+function pageQuery(db: Db, viewerId: number | null, ids: SelectQueryBuilder<Database, any, { id: number }>) {
+  return records(db, viewerId).where('p.id', 'in', ids).orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
+}
+
+function toRecords(rows: RecordRow[], siteUrl: string): PostRecord[] {
   const now = Date.now();
   return rows.map((row) => toRecord(row, siteUrl, now));
 }
+
+async function pageRecords(
+  db: Db,
+  viewerId: number | null,
+  ids: SelectQueryBuilder<Database, any, { id: number }>,
+  siteUrl: string,
+): Promise<PostRecord[]> {
+  return toRecords(await pageQuery(db, viewerId, ids).execute(), siteUrl);
+}
+
+// The wall's first pages are what the app opens on and pages through most.
+const timelineRecords = prepared(3, (db, viewerId: number, limit: number, offset: number) =>
+  pageQuery(db, viewerId, timelinePage(db, viewerId, limit, offset)),
+);
 
 function newestFirst(db: Db, page: Page) {
   return db
@@ -208,13 +218,13 @@ function newestFirst(db: Db, page: Page) {
 
 /** The viewer's posts and shares and those of the users the viewer follows, newest first. */
 export async function wallPage(db: Db, viewerId: number, page: Page, siteUrl: string): Promise<PostRecord[]> {
-  if (offsetOf(page) >= MAX_FEED_OFFSET) return [];
-  const owners = db
-    .selectFrom('follow')
-    .select('followed_id as owner_id')
-    .where('follower_id', '=', viewerId)
-    .unionAll(db.selectNoFrom(sql<number>`${viewerId}`.as('owner_id')));
-  return pageRecords(db, viewerId, newestFirst(db, page).where('user_id', 'in', owners), siteUrl);
+  const offset = offsetOf(page);
+  if (offset >= MAX_FEED_OFFSET) return [];
+  // The timeline holds the wall's head: a page it holds whole is the page; else read the posts.
+  const ready = await timelineRecords(db, viewerId, page.limit, offset);
+  if (ready.length === page.limit) return toRecords(ready, siteUrl);
+  const ids = wallEntries(db, viewerId).clearSelect().select('id').limit(page.limit).offset(offset);
+  return pageRecords(db, viewerId, ids, siteUrl);
 }
 
 /** Every original post, newest first (shares would repeat their pictures). */
@@ -274,6 +284,7 @@ export function slugWords(description: string): string {
 
 /** Creates a post; its slug is its description's words and its id, so it is unique. */
 export async function createPost(db: Db, input: NewPostInput): Promise<number> {
+  const createdAt = Date.now();
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('post')
@@ -288,11 +299,12 @@ export async function createPost(db: Db, input: NewPostInput): Promise<number> {
         is_donation_button_active: input.donation ? 1 : 0,
         post_url: null,
         related_album_id: input.albumId ?? null,
-        created_at: Date.now(),
+        created_at: createdAt,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx.updateTable('post').set({ post_url: `${slugWords(input.description)}-${id}` }).where('id', '=', id).execute();
+    await addToTimelines(trx, { id, user_id: input.userId, created_at: createdAt });
     return id;
   });
 }
@@ -384,12 +396,14 @@ export async function sharePost(db: Db, userId: number, postId: number): Promise
   return db.transaction().execute(async (trx) => {
     const target = await postOwner(trx, postId);
     const originalId = target.org_post_id ?? postId;
+    const createdAt = Date.now();
     const { id } = await trx
       .insertInto('post')
-      .values({ user_id: userId, org_post_id: originalId, created_at: Date.now() })
+      .values({ user_id: userId, org_post_id: originalId, created_at: createdAt })
       .returning('id')
       .executeTakeFirstOrThrow();
     await bump(trx, originalId, 'share_count', 1);
+    await addToTimelines(trx, { id, user_id: userId, created_at: createdAt });
     return id;
   });
 }

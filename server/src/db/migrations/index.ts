@@ -4,6 +4,8 @@ import * as m0001 from './0001_users_sessions.js';
 import * as m0003 from './0003_notifications.js';
 import * as m0004 from './0004_posts_follows.js';
 import * as m0005 from './0005_social_sign_in.js';
+import * as m0006 from './0006_notification_unread_covering.js';
+import * as m0007 from './0007_timeline.js';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -15,6 +17,8 @@ const migrations: Record<string, DialectMigration> = {
   '0003_notifications': m0003,
   '0004_posts_follows': m0004,
   '0005_social_sign_in': m0005,
+  '0006_notification_unread_covering': m0006,
+  '0007_timeline': m0007,
 };
 
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

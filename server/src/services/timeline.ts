@@ -1,0 +1,78 @@
+import { sql, type Transaction } from 'kysely';
+import type { Database, Db } from '../db/types.js';
+
+type Executor = Db | Transaction<Database>;
+
+/**
+ * Entries a rebuilt timeline starts with: page 20 at 10 a page. Reading a wall from the posts
+ * themselves seeks every followed account's posts; the timeline is one range of one key.
+ */
+export const TIMELINE_SIZE = 200;
+
+/** A number as a selected value: typed, or PostgreSQL would take it for text. */
+const bigint = (n: number) => sql<number>`cast(${n} as bigint)`;
+
+/** Everything on the viewer's wall (their own posts and shares and those of whom they follow), newest first. */
+export function wallEntries(db: Executor, viewerId: number) {
+  const owners = db
+    .selectFrom('follow')
+    .select('followed_id as owner_id')
+    .where('follower_id', '=', viewerId)
+    .unionAll(db.selectNoFrom(sql<number>`${viewerId}`.as('owner_id')));
+  return db
+    .selectFrom('post')
+    .select(['id', 'created_at'])
+    .where('user_id', 'in', owners)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc');
+}
+
+/**
+ * The viewer's timeline is their wall's newest entries again, after whom they follow changed (or
+ * posts were given other times). Between rebuilds new posts are added to it, so it always holds the
+ * head of the wall: a page it holds whole is the wall's page. Run it in the transaction that
+ * changed the follows.
+ */
+export async function rebuildTimeline(db: Executor, viewerId: number): Promise<void> {
+  await db.deleteFrom('timeline').where('viewer_id', '=', viewerId).execute();
+  await db
+    .insertInto('timeline')
+    .columns(['viewer_id', 'created_at', 'post_id'])
+    .expression(
+      wallEntries(db, viewerId)
+        .clearSelect()
+        .select([bigint(viewerId).as('viewer_id'), 'created_at', 'id as post_id'])
+        .limit(TIMELINE_SIZE),
+    )
+    .execute();
+}
+
+/** A new post (or share) goes on the timelines of its owner and of the owner's followers. */
+export async function addToTimelines(trx: Executor, post: { id: number; user_id: number; created_at: number }): Promise<void> {
+  const viewers = trx
+    .selectFrom('follow')
+    .select('follower_id as viewer_id')
+    .where('followed_id', '=', post.user_id)
+    .unionAll(trx.selectNoFrom(sql<number>`${post.user_id}`.as('viewer_id')));
+  await trx
+    .insertInto('timeline')
+    .columns(['viewer_id', 'created_at', 'post_id'])
+    .expression(
+      trx
+        .selectFrom(viewers.as('v'))
+        .select(['v.viewer_id', bigint(post.created_at).as('created_at'), bigint(post.id).as('post_id')]),
+    )
+    .execute();
+}
+
+/** The ids of one page of the viewer's timeline, newest first. */
+export function timelinePage(db: Executor, viewerId: number, limit: number, offset: number) {
+  return db
+    .selectFrom('timeline')
+    .select('post_id as id')
+    .where('viewer_id', '=', viewerId)
+    .orderBy('created_at', 'desc')
+    .orderBy('post_id', 'desc')
+    .limit(limit)
+    .offset(offset);
+}
