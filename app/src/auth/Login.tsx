@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useNavigator } from '../app/navigation';
 import { isLoose, postForm } from '../backend';
 import { settings } from '../backend/settings';
@@ -7,10 +7,10 @@ import { displayErrorMessage, useFormStatus } from '../chrome/formMessages';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
 import { push } from '../platform/push';
-import { colors } from '../styles/theme';
 import { AccountCompletionSteps } from './AccountCompletionSteps';
 import { SIGN_IN_STEPS, useAccountCompletion } from './accountCompletion';
 import { AuthField } from './AuthField';
+import { AuthLoading } from './AuthLoading';
 import { auth_styles } from './auth_styles';
 import { EMAIL_PATTERN } from './emailPattern';
 import { type AuthReply, getToken, storeToken } from './session';
@@ -82,15 +82,7 @@ export function Login() {
       }
     });
 
-  if (isLoading) {
-    return (
-      <Pagelayout>
-        <View style={auth_styles.loader_holder} testID="login-spinner">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      </Pagelayout>
-    );
-  }
+  if (isLoading) return <AuthLoading testID="login-spinner" />;
 
   return (
     <Pagelayout>

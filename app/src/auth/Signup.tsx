@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useNavigator } from '../app/navigation';
 import { type BackendReply, isLoose, postForm } from '../backend';
 import { settings } from '../backend/settings';
@@ -7,11 +7,11 @@ import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../ch
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
 import { push } from '../platform/push';
-import { colors } from '../styles/theme';
 import { AccountCompletionSteps } from './AccountCompletionSteps';
 import { SIGN_UP_STEPS, useAccountCompletion } from './accountCompletion';
 import { AccountTypeChips } from './AccountTypeChips';
 import { AuthField } from './AuthField';
+import { AuthLoading } from './AuthLoading';
 import { auth_styles } from './auth_styles';
 import { EMAIL_PATTERN } from './emailPattern';
 import { SocialButtons } from './SocialButtons';
@@ -111,15 +111,7 @@ export function Signup() {
       }
     });
 
-  if (isLoading) {
-    return (
-      <Pagelayout>
-        <View style={auth_styles.loader_holder} testID="signup-spinner">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      </Pagelayout>
-    );
-  }
+  if (isLoading) return <AuthLoading testID="signup-spinner" />;
 
   return (
     <Pagelayout>

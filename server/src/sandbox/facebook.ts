@@ -4,7 +4,7 @@ import { bearerToken } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { FACEBOOK_IDENTITIES, type FacebookTestIdentity } from './identities.js';
 import { sandboxKeys, type SandboxKeys } from './keys.js';
-import { carriedQuery, readRedirect, redirectWithFragment, sendChooserPage } from './pages.js';
+import { chooserLinks, readRedirect, redirectWithFragment, sendChooserPage } from './pages.js';
 
 const CARRIED = ['client_id', 'redirect_uri', 'response_type', 'scope', 'state'] as const;
 const TOKEN_LIFETIME_S = 3600;
@@ -77,12 +77,7 @@ export const facebookSandbox: FastifyPluginAsync = async (app) => {
 
   app.get('/sandbox/facebook/dialog/oauth', async (req, reply) => {
     const request = readDialogRequest(req);
-    const query = carriedQuery(req, CARRIED);
-    const link = (path: string, account?: string) => {
-      const params = new URLSearchParams(query);
-      if (account) params.set('account', account);
-      return `${base}/${path}?${params}`;
-    };
+    const link = chooserLinks(base, req, CARRIED);
     return sendChooserPage(reply, {
       title: 'Log in to Facebook (sandbox)',
       heading: 'Continue as',

@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import { WireError } from '../http/errors.js';
 import { GOOGLE_IDENTITIES, type GoogleTestIdentity } from './identities.js';
 import { sandboxKeys, type SandboxKeys } from './keys.js';
-import { carriedQuery, readRedirect, redirectWithFragment, sendChooserPage } from './pages.js';
+import { chooserLinks, readRedirect, redirectWithFragment, sendChooserPage } from './pages.js';
 
 const CARRIED = ['client_id', 'redirect_uri', 'response_type', 'scope', 'state', 'nonce'] as const;
 const TOKEN_LIFETIME_S = 3600;
@@ -56,12 +56,7 @@ export const googleSandbox: FastifyPluginAsync = async (app) => {
 
   app.get('/sandbox/google/auth', async (req, reply) => {
     const request = readAuthRequest(req);
-    const query = carriedQuery(req, CARRIED);
-    const link = (path: string, account?: string) => {
-      const params = new URLSearchParams(query);
-      if (account) params.set('account', account);
-      return `${base}/${path}?${params}`;
-    };
+    const link = chooserLinks(base, req, CARRIED);
     return sendChooserPage(reply, {
       title: 'Sign in with Google (sandbox)',
       heading: 'Choose an account',

@@ -64,11 +64,21 @@ export function redirectWithFragment(reply: FastifyReply, redirect: URL, answer:
 }
 
 /** The request's parameters that the choose and cancel links carry on. */
-export function carriedQuery(req: FastifyRequest, keys: readonly string[]): URLSearchParams {
+function carriedQuery(req: FastifyRequest, keys: readonly string[]): URLSearchParams {
   const query = new URLSearchParams();
   for (const key of keys) {
     const value = req.wire.text(key);
     if (value !== undefined) query.set(key, value);
   }
   return query;
+}
+
+/** Links of a chooser page: `base/path` with the request's carried query and the chosen account. */
+export function chooserLinks(base: string, req: FastifyRequest, keys: readonly string[]) {
+  const query = carriedQuery(req, keys);
+  return (path: string, account?: string): string => {
+    const params = new URLSearchParams(query);
+    if (account) params.set('account', account);
+    return `${base}/${path}?${params}`;
+  };
 }
