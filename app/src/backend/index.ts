@@ -12,5 +12,5 @@ export {
   postMultipart,
   postQuery,
 } from './forms';
-export { type BackendReply, isLoose, isStrict, WireFailure } from './reply';
+export { type BackendReply, isLoose, isLooseOne, isStrict, WireFailure } from './reply';
 export { getSessionToken, setSessionToken } from './session';

@@ -4,9 +4,14 @@ export interface BackendReply {
   message?: string;
 }
 
-/** Success for a loose-tested call: the number 1 or the text "1". */
+/** The loose reading of a wire value: the number 1 or the text "1". */
+export function isLooseOne(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+/** Success for a loose-tested call. */
 export function isLoose(reply: BackendReply): boolean {
-  return reply.status === 1 || reply.status === '1';
+  return isLooseOne(reply.status);
 }
 
 /** Success for a strict-tested call: the number 1 only. */

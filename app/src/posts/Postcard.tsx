@@ -9,7 +9,8 @@ import { wp } from '../styles/window';
 import { donationPageAddress } from './api';
 import { feed_styles } from '../styles/feed_styles';
 import { icons } from './icons';
-import { calculateTime, isLooseOne, isLooseZero, type post, profileRouteOf, sameId } from './post';
+import { isLooseOne } from '../backend';
+import { calculateTime, isLooseZero, type post, profileRouteOf, sameId } from './post';
 import { displayReactionImage } from './reactions';
 import type { CardActions } from './usePostActions';
 

@@ -1,5 +1,6 @@
 // One post as the backend lists and details it. The app only shows these records, copies reply fields
 // into them and sends their ids back; it never builds one.
+import { isLooseOne } from '../backend';
 
 /** A field as the backend may send it: numbers and flags sometimes arrive as texts. */
 type Loose = number | string | null | undefined;
@@ -40,11 +41,6 @@ export interface post {
 export type like_fields = Pick<post, 'like_count_text' | 'is_already_liked'>;
 /** The part of `post` the reaction reply carries. */
 export type react_fields = Pick<post, 'react_count_text' | 'is_already_reacted' | 'react_id'>;
-
-/** The number 1 or the text "1". */
-export function isLooseOne(value: unknown): boolean {
-  return value === 1 || value === '1';
-}
 
 /** 0, "0", an empty or blank text, or false; null and a missing value are not zero. */
 export function isLooseZero(value: unknown): boolean {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { Navigator } from '../app/navigation';
+import { isLooseOne } from '../backend';
 import { DefaultUserPicture } from '../chrome/icons';
 import { list_styles } from '../styles/list_styles';
 
@@ -17,7 +18,7 @@ export interface user_row {
 }
 
 /** The loose role test: the number 1 or the text "1" is a person. */
-export const isPerson = (role: unknown): boolean => role === 1 || role === '1';
+export const isPerson = (role: unknown): boolean => isLooseOne(role);
 
 /** Opens a new public profile screen of the account, by its role. */
 export function openPublicProfile(navigator: Navigator, role: unknown, user_id: WireId): void {

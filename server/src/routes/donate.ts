@@ -1,12 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { escapeHtml } from '../http/html.js';
 import { pictureAddress } from '../services/pictures.js';
 import { postBySlug } from '../services/posts.js';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-}
 
 function page(reply: FastifyReply, httpStatus: number, title: string, body: string): string {
   reply

@@ -1,14 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { WireError } from '../http/errors.js';
+import { escapeHtml } from '../http/html.js';
 
 /** The app's own link scheme: a phone build gets the provider's answer through it. */
 const APP_SCHEME = 'wagmora:';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]!);
-}
 
 /** One choice on a sign-in page. */
 export interface PageChoice {
