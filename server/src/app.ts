@@ -42,7 +42,7 @@ export function buildServer({ config, database, echo = false, logger = true }: S
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
 
-  registerRequestLog(app);
+  if (logger) registerRequestLog(app);
   registerErrorReplies(app);
   registerWire(app);
   registerFiles(app, config);

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createDatabase } from '../src/db/database.js';
+import { inTransaction } from '../src/db/transactions.js';
 import type { NotificationKind } from '../src/db/types.js';
 import { dateText } from '../src/services/dates.js';
 import {
@@ -140,13 +142,19 @@ describe('reading by opening', () => {
   });
 
   it('forgets what concerned a post that is gone', async () => {
+    // Posts go only with their owner, deleted from outside the server: its kept count follows at expiry.
     await server.db.deleteFrom('post').where('id', '=', other).execute();
     assert.deepEqual((await list(ann)).notification_list.map((item: Record<string, unknown>) => item.notification_type), [1, 4]);
-    assert.equal(await unreadCount(server.db, ann.id), 2);
+    const outside = await createDatabase(server.app.config);
+    try {
+      assert.equal(await unreadCount(outside.db, ann.id), 2);
+    } finally {
+      await outside.destroy();
+    }
   });
 
   it("records within the caller's transaction", async () => {
-    const failing = server.db.transaction().execute(async (trx) => {
+    const failing = inTransaction(server.db, async (trx) => {
       await notify(trx, { receiverId: bob.id, senderId: ann.id, kind: 4 });
       throw new Error('the follow failed');
     });

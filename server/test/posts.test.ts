@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { unreadCount } from '../src/services/notifications.js';
-import { ageCounts, countText, createPost } from '../src/services/posts.js';
+import { ageCounts, countText } from '../src/services/postRecords.js';
+import { createPost } from '../src/services/posts.js';
 import { rebuildTimeline, TIMELINE_SIZE, wallEntries } from '../src/services/timeline.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
@@ -111,6 +112,18 @@ describe('card actions', () => {
     }
     const row = await server.db.selectFrom('post').select('love_count').where('id', '=', annPost).executeTakeFirstOrThrow();
     assert.equal(row.love_count, 1);
+  });
+
+  it('a record read before a love or reaction shows it on the next read', async () => {
+    const post = await postOf(cy, 'Read before and after');
+    const seen = async (who: SignedInAccount) => {
+      const { details: d } = (await details(post, who)).body;
+      return [d.like_count_text, d.is_already_liked, d.react_count_text, d.react_id];
+    };
+    assert.deepEqual([await seen(bob), await seen(ann)], [['0', 0, '0', 0], ['0', 0, '0', 0]]);
+    await love(bob, post);
+    await reactTo(bob, post, 4);
+    assert.deepEqual([await seen(bob), await seen(ann)], [['1', 1, '1', 4], ['1', 0, '1', 0]]);
   });
 
   it('a reaction replaces the previous one; ids outside 1 to 6 are refused', async () => {

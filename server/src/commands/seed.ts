@@ -5,8 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../config.js';
 import { createDatabase } from '../db/database.js';
+import { inTransaction } from '../db/transactions.js';
 import type { Db, ReactId, UserRole } from '../db/types.js';
 import { NOTIFICATION_KINDS, notify } from '../services/notifications.js';
+import { forgetPost, forgetPostOwner } from '../services/postRecords.js';
 import { createPost, react, sharePost, toggleLove } from '../services/posts.js';
 import { rebuildTimeline } from '../services/timeline.js';
 import { createUser } from '../services/users.js';
@@ -177,7 +179,7 @@ async function refuseIfSeeded(db: Db): Promise<void> {
 
 /** `followerId` starts following `followedId`, who is told of it. */
 async function follow(db: Db, followerId: number, followedId: number, createdAt: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx.insertInto('follow').values({ follower_id: followerId, followed_id: followedId, created_at: createdAt }).execute();
     await notify(trx, { receiverId: followedId, senderId: followerId, kind: NOTIFICATION_KINDS.followed });
     await rebuildTimeline(trx, followerId);
@@ -186,6 +188,7 @@ async function follow(db: Db, followerId: number, followedId: number, createdAt:
 
 async function setPostTime(db: Db, postId: number, createdAt: number): Promise<void> {
   await db.updateTable('post').set({ created_at: createdAt }).where('id', '=', postId).execute();
+  forgetPost(db, postId);
 }
 
 /** Writes the community; on a failure takes back the accounts (and with them all they made) and the pictures. */
@@ -212,6 +215,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
     for (const account of ACCOUNTS) {
       const picture = store(avatarPicture(account.color));
       await db.updateTable('user').set({ user_profile_image: picture.name }).where('id', '=', id(account.key)).execute();
+      forgetPostOwner(db, id(account.key));
     }
     const follows = Object.entries(FOLLOWS).flatMap(([follower, followed]) => followed.map((key) => [follower as Key, key] as const));
     for (const [i, [follower, followed]] of follows.entries()) {

@@ -6,19 +6,28 @@ class Slot {
   constructor(readonly index: number) {}
 }
 
+interface Compiled<R> {
+  query: CompiledQuery<R>;
+  /** For each parameter of the query, the argument it takes, or -1 for a value of its own. */
+  slots: number[];
+}
+
 /**
- * A query built and compiled once for each database, then run with new values: on the hottest
- * reads Kysely's building and compiling cost more than the indexed query itself. `build` may use
- * its arguments only as values, never to choose the query's shape.
+ * A query built and compiled once for each database and number of arguments, then run with new
+ * values: on the hottest reads Kysely's building and compiling cost more than the indexed query
+ * itself. `build` may use its arguments only as values, never to choose the query's shape; a list
+ * of values is passed as trailing arguments (one compiled query for each length).
  */
-export function prepared<A extends unknown[], R>(arity: A['length'], build: (db: Db, ...args: A) => Compilable<R>) {
-  const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: number[] }>();
+export function prepared<A extends unknown[], R>(build: (db: Db, ...args: A) => Compilable<R>) {
+  const compiled = new WeakMap<Db, Map<number, Compiled<R>>>();
   return async (db: Db, ...args: A): Promise<R[]> => {
-    let entry = compiled.get(db);
+    let byArity = compiled.get(db);
+    if (byArity === undefined) compiled.set(db, (byArity = new Map()));
+    let entry = byArity.get(args.length);
     if (entry === undefined) {
-      const query = build(db, ...(Array.from({ length: arity }, (_, i) => new Slot(i)) as A)).compile();
+      const query = build(db, ...(args.map((_, i) => new Slot(i)) as A)).compile();
       entry = { query, slots: query.parameters.map((p) => (p instanceof Slot ? p.index : -1)) };
-      compiled.set(db, entry);
+      byArity.set(args.length, entry);
     }
     const { query, slots } = entry;
     const parameters = query.parameters.map((value, i) => (slots[i]! < 0 ? value : args[slots[i]!]));

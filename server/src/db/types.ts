@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { CompletionTokenTable } from './schema/completionToken.js';
 import type { EmailCodeTable } from './schema/emailCode.js';
 import type { FollowTable } from './schema/follow.js';
@@ -36,3 +36,6 @@ export interface Database {
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
+
+/** The database, or an open transaction on it. */
+export type Executor = Db | Transaction<Database>;

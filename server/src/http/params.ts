@@ -32,27 +32,43 @@ function readId(name: string, text: string | undefined): number | undefined {
   return Number(text);
 }
 
+/** Methods on a prototype: the view is built for every request. */
+class RequestParams implements WireParams {
+  constructor(private readonly values: ReadonlyMap<string, string>) {}
+
+  text(name: string): string | undefined {
+    return this.values.get(name);
+  }
+
+  given(name: string): string | undefined {
+    const text = this.values.get(name);
+    return isAbsent(text) ? undefined : text;
+  }
+
+  id(name: string): number | undefined {
+    return readId(name, this.values.get(name));
+  }
+
+  requireId(name: string): number {
+    const id = readId(name, this.values.get(name));
+    if (id === undefined) throw new WireError(400, `${name}: missing.`);
+    return id;
+  }
+
+  all(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+
+  parse<S extends z.ZodType>(schema: S): z.output<S> {
+    const result = schema.safeParse(this.all());
+    if (result.success) return result.data;
+    const issue = result.error.issues[0];
+    throw new WireError(400, `${issue?.path.join('.') || 'request'}: ${issue?.message ?? 'invalid.'}`);
+  }
+}
+
 export function createParams(values: ReadonlyMap<string, string>): WireParams {
-  return {
-    text: (name) => values.get(name),
-    given: (name) => {
-      const text = values.get(name);
-      return isAbsent(text) ? undefined : text;
-    },
-    id: (name) => readId(name, values.get(name)),
-    requireId: (name) => {
-      const id = readId(name, values.get(name));
-      if (id === undefined) throw new WireError(400, `${name}: missing.`);
-      return id;
-    },
-    all: () => Object.fromEntries(values),
-    parse: (schema) => {
-      const result = schema.safeParse(Object.fromEntries(values));
-      if (result.success) return result.data;
-      const issue = result.error.issues[0];
-      throw new WireError(400, `${issue?.path.join('.') || 'request'}: ${issue?.message ?? 'invalid.'}`);
-    },
-  };
+  return new RequestParams(values);
 }
 
 /** zod fields with the same reading as `WireParams.given`, `id` and `requireId`. */

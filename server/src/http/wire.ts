@@ -1,5 +1,6 @@
-import multipart from '@fastify/multipart';
+import { Busboy, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import { MESSAGES, WireError } from './errors.js';
 import { createParams, type WireParams } from './params.js';
 
@@ -7,6 +8,9 @@ import { createParams, type WireParams } from './params.js';
 const MAX_FIELD_BYTES = 16 * 1024 * 1024;
 /** The profile editor sends two pictures in one form. */
 const MAX_FORM_BYTES = 40 * 1024 * 1024;
+/** Part headers and boundaries on top of the fields themselves. */
+const MAX_MULTIPART_BODY_BYTES = MAX_FORM_BYTES + 1024 * 1024;
+const MULTIPART_LIMITS = { fieldSize: MAX_FIELD_BYTES, fieldNameSize: 200, fields: 100, files: 1, parts: 101, headerPairs: 100 };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,8 +22,10 @@ declare module 'fastify' {
 }
 
 type Fields = Map<string, string>;
+type Done = (err: Error | null, body?: Fields) => void;
 
 const MALFORMED_FORM = 'The form could not be read.';
+const FILE_PART = 'File parts are not accepted: send pictures as Base64 text.';
 
 /** Installs the body readers and builds `req.wire` for every route. Call on the root instance. */
 export function registerWire(app: FastifyInstance): void {
@@ -34,18 +40,16 @@ export function registerWire(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
     parseText(req, body as string, done, false),
   );
-  app.register(multipart, {
-    limits: { fieldSize: MAX_FIELD_BYTES, fieldNameSize: 200, fields: 100, files: 1, parts: 101, headerPairs: 100 },
-  });
+  app.addContentTypeParser('multipart/form-data', (req, payload, done) => readMultipart(req, payload, done));
 
-  app.addHook('preHandler', async (req) => {
-    if (req.is404) return;
-    const body = req.isMultipart() ? await readMultipart(req) : (req.body as Fields | undefined);
-    req.wire = createParams(mergeSources(req.query, body, req.params));
+  // Every body is read by now: a synchronous hook keeps this off the promise machinery of each request.
+  app.addHook('preHandler', (req, _reply, done) => {
+    if (!req.is404) req.wire = createParams(mergeSources(req.query, req.body as Fields | undefined, req.params));
+    done();
   });
 }
 
-function parseText(req: FastifyRequest, text: string, done: (err: Error | null, body?: Fields) => void, form: boolean) {
+function parseText(req: FastifyRequest, text: string, done: Done, form: boolean) {
   req.wireBodyBytes = Buffer.byteLength(text);
   try {
     done(null, form && !/^\s*[[{]/.test(text) ? formFields(text) : jsonFields(text));
@@ -81,35 +85,60 @@ function jsonFields(text: string): Fields {
   return fields;
 }
 
-async function readMultipart(req: FastifyRequest): Promise<Fields> {
-  const fields: Fields = new Map();
+/** Text parts only; the first value of a name counts. */
+function readMultipart(req: FastifyRequest, payload: IncomingMessage, done: Done): void {
+  // postEmptyMultipart sends the bare type and no body: an empty form.
+  if (!hasBody(req)) {
+    done(null, new Map());
+    return;
+  }
   if (!/;\s*boundary=/i.test(req.headers['content-type'] ?? '')) {
-    // postEmptyMultipart: the bare type with no body is an empty form; with a body it cannot be read.
-    if (hasBody(req)) throw new WireError(400, MALFORMED_FORM);
-    return fields;
+    done(new WireError(400, MALFORMED_FORM));
+    return;
   }
-  const parts = req.parts()[Symbol.asyncIterator]();
-  const first = parts.next(); // attaches the request stream to the parser
-  req.raw.on('data', (chunk: Buffer) => {
-    req.wireBodyBytes += chunk.length;
-  });
-  let formBytes = 0;
+  let form: BusboyInstance;
   try {
-    for (let step = await first; !step.done; step = await parts.next()) {
-      const part = step.value;
-      if (part.type === 'file') throw new WireError(400, 'File parts are not accepted: send pictures as Base64 text.');
-      if (part.valueTruncated) throw new WireError(413, MESSAGES.tooLarge);
-      if (part.fieldnameTruncated || typeof part.value !== 'string') throw new WireError(400, MALFORMED_FORM);
-      formBytes += part.value.length;
-      if (formBytes > MAX_FORM_BYTES) throw new WireError(413, MESSAGES.tooLarge);
-      if (!fields.has(part.fieldname)) fields.set(part.fieldname, part.value);
-    }
-  } catch (error) {
-    // The parser's own errors (a broken body) carry no status.
-    if (error instanceof WireError || (error as { statusCode?: number }).statusCode) throw error;
-    throw new WireError(400, MALFORMED_FORM);
+    form = Busboy({ headers: req.headers as BusboyHeaders, limits: MULTIPART_LIMITS });
+  } catch {
+    done(new WireError(400, MALFORMED_FORM));
+    return;
   }
-  return fields;
+  const fields: Fields = new Map();
+  let formBytes = 0;
+  let settled = false;
+  const finish = (error: WireError | null) => {
+    if (settled) return;
+    settled = true;
+    if (error) {
+      // Stop parsing but let the rest of the body drain, so that the refusal reaches the client.
+      payload.unpipe(form);
+      payload.resume();
+    }
+    done(error, fields);
+  };
+  const tooLarge = () => finish(new WireError(413, MESSAGES.tooLarge));
+
+  payload.on('data', (chunk: Buffer) => {
+    req.wireBodyBytes += chunk.length;
+    if (req.wireBodyBytes > MAX_MULTIPART_BODY_BYTES) tooLarge();
+  });
+  form.on('field', (name: string, value: string, nameTruncated: boolean, valueTruncated: boolean) => {
+    if (valueTruncated) return tooLarge();
+    if (nameTruncated) return finish(new WireError(400, MALFORMED_FORM));
+    formBytes += value.length;
+    if (formBytes > MAX_FORM_BYTES) return tooLarge();
+    if (!fields.has(name)) fields.set(name, value);
+  });
+  form.on('file', (_name: string, file: NodeJS.ReadableStream) => {
+    file.resume();
+    finish(new WireError(400, FILE_PART));
+  });
+  form.on('partsLimit', tooLarge);
+  form.on('fieldsLimit', tooLarge);
+  form.on('filesLimit', tooLarge);
+  form.on('error', () => finish(new WireError(400, MALFORMED_FORM)));
+  form.on('finish', () => finish(null));
+  payload.pipe(form);
 }
 
 function hasBody(req: FastifyRequest): boolean {

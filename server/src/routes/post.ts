@@ -3,17 +3,8 @@ import type { ReactId } from '../db/types.js';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { markPostNotificationsRead } from '../services/notifications.js';
-import {
-  type Page,
-  type PostRecord,
-  postDetails,
-  publicPage,
-  react,
-  reportPost,
-  sharePost,
-  toggleLove,
-  wallPage,
-} from '../services/posts.js';
+import { postDetails, type PostRecord } from '../services/postRecords.js';
+import { type Page, publicPage, react, reportPost, sharePost, toggleLove, wallPage } from '../services/posts.js';
 
 const MAX_LIMIT = 50;
 const NO_MORE_POSTS = 'No more posts.';

@@ -1,5 +1,7 @@
-import { WireError } from '../http/errors.js';
+import { inTransaction } from '../db/transactions.js';
 import type { Db, User, UserRole } from '../db/types.js';
+import { WireError } from '../http/errors.js';
+import { forgetPostOwner } from './postRecords.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
 const COMPLETION_TTL_MS = 15 * 60_000;
@@ -36,7 +38,7 @@ export async function completeAccountType(
   referenceCode: string | undefined,
 ): Promise<CompletedAccount> {
   if (token === undefined || !TOKEN_PATTERN.test(token)) throw new WireError(401, SIGN_IN_AGAIN_FOR_TYPE);
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const now = Date.now();
     const row = await trx
       .selectFrom('completion_token')
@@ -58,6 +60,7 @@ export async function completeAccountType(
       .returningAll()
       .executeTakeFirst();
     if (!user) throw new WireError(409, TYPE_ALREADY_SET);
+    forgetPostOwner(trx, user.id);
     return { user, playerId: row.player_id ?? undefined };
   });
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { dateText } from './dates.js';
-import { pictureOrNull } from './posts.js';
+import { pictureOrNull } from './postRecords.js';
 
 /** One user that someone follows. */
 export interface FollowingEntry {

@@ -1,12 +1,10 @@
-import type { Transaction } from 'kysely';
 import { prepared } from '../db/prepared.js';
-import type { Database, Db, NotificationKind } from '../db/types.js';
+import { whenWritten } from '../db/transactions.js';
+import type { Db, Executor, NotificationKind } from '../db/types.js';
+import { cachePerDatabase } from './cache.js';
 import { dateText } from './dates.js';
 import { pictureAddress } from './pictures.js';
 import { roleText, type RoleText } from './userRows.js';
-
-/** A notification is recorded inside the caller's transaction when it has one. */
-type Executor = Db | Transaction<Database>;
 
 export const NOTIFICATION_KINDS = { loved: 1, commented: 2, reacted: 3, followed: 4 } as const satisfies Record<string, NotificationKind>;
 
@@ -47,6 +45,7 @@ export async function notify(db: Executor, event: NotificationEvent): Promise<vo
     .insertInto('notification')
     .values({ receiver_id: receiverId, sender_id: senderId, kind, post_id: postId, created_at: now })
     .execute();
+  forgetUnreadCount(db, receiverId);
 }
 
 /** The receiver has opened the post: what it was told about the post is read. */
@@ -58,6 +57,7 @@ export async function markPostNotificationsRead(db: Executor, receiverId: number
     .where('post_id', '=', postId)
     .where('read_at', 'is', null)
     .execute();
+  forgetUnreadCount(db, receiverId);
 }
 
 /** The receiver has opened the follower's profile: the follow notification is read. */
@@ -70,6 +70,7 @@ export async function markFollowerNotificationsRead(db: Executor, receiverId: nu
     .where('kind', '=', NOTIFICATION_KINDS.followed)
     .where('read_at', 'is', null)
     .execute();
+  forgetUnreadCount(db, receiverId);
 }
 
 /** The user's unread notifications; one about a post that is gone no longer counts. */
@@ -82,13 +83,22 @@ function unread(db: Executor, userId: number) {
     .where((eb) => eb.or([eb('notification.kind', '=', NOTIFICATION_KINDS.followed), eb('post.id', 'is not', null)]));
 }
 
-// The badge's count is asked for on every screen.
-const countUnread = prepared(1, (db, userId: number) => unread(db, userId).select((eb) => eb.fn.countAll<number>().as('n')));
+const countUnread = prepared((db, userId: number) => unread(db, userId).select((eb) => eb.fn.countAll<number>().as('n')));
+
+/**
+ * Unread counts by receiver: every open screen asks for its user's every 5 seconds. Each change of a
+ * count here forgets it; a post deleted must forget the counts of those told about it.
+ */
+const unreadCounts = cachePerDatabase<number, number>(10_000, 60_000);
+
+function forgetUnreadCount(executor: Executor, receiverId: number): void {
+  whenWritten(executor, (db) => unreadCounts(db).forget(receiverId));
+}
 
 /** How many of the user's notifications are unread. */
 export async function unreadCount(db: Db, userId: number): Promise<number> {
-  const [row] = await countUnread(db, userId);
-  return Number(row!.n);
+  const count = await unreadCounts(db).read(userId, async () => Number((await countUnread(db, userId))[0]!.n));
+  return count!;
 }
 
 /** One entry of the notifications list. */

@@ -1,7 +1,5 @@
-import { sql, type Transaction } from 'kysely';
-import type { Database, Db } from '../db/types.js';
-
-type Executor = Db | Transaction<Database>;
+import { sql } from 'kysely';
+import type { Executor } from '../db/types.js';
 
 /**
  * Entries a rebuilt timeline starts with: page 20 at 10 a page. Reading a wall from the posts

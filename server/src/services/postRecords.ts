@@ -1,0 +1,251 @@
+import { sql } from 'kysely';
+import { prepared } from '../db/prepared.js';
+import { whenWritten } from '../db/transactions.js';
+import type { Db, Executor, Post, ReactId, User } from '../db/types.js';
+import { WireError } from '../http/errors.js';
+import { cachePerDatabase } from './cache.js';
+import { dateText } from './dates.js';
+import { pictureAddress } from './pictures.js';
+
+const POST_NOT_FOUND = 'This post does not exist.';
+
+/** A post as the app shows it, with the viewer's own love and reaction; on a share, the owner fields name the sharer and the content is the original's. */
+export interface PostRecord extends PostCounters {
+  user_id: string;
+  /** "1" a person, "2" an organisation, null while the account has no type. */
+  user_role: '1' | '2' | null;
+  user_full_name: string;
+  /** Absolute address, or null for the default picture. */
+  user_uploaded_profile_image: string | null;
+  is_shared: 0 | 1;
+  org_user_id: string | null;
+  org_user_full_name: string | null;
+  org_post_id: string | null;
+  /** Whole-age counts, never negative. */
+  day_ago: number;
+  hour_ago: number;
+  minute_ago: number;
+  second_ago: number;
+  posted_on: string;
+  /** Absolute address, or null for the placeholder. */
+  post_image: string | null;
+  image_width: number | null;
+  image_height: number | null;
+  post_description: string;
+  is_donation_button_active: 0 | 1;
+  post_url: string;
+  post_comment_count: string;
+}
+
+/** What `details` adds for the edit form. */
+export interface PostDetails extends PostRecord {
+  post_title: string;
+  /** "0" when the post is in no album. */
+  related_album_id: string;
+}
+
+/** The counters and the viewer's own love and reaction: what the love and reaction replies carry. */
+export interface PostCounters {
+  post_master_id: string;
+  like_count_text: string;
+  react_count_text: string;
+  /** The viewer's reaction, 0 for none. */
+  react_id: ReactId | 0;
+  is_already_liked: 0 | 1;
+  is_already_reacted: 0 | 1;
+}
+
+/** A count as the card shows it: 999, then 1.2K, 12K, 1.2M. */
+export function countText(count: number): string {
+  if (count < 1000) return String(Math.max(0, count));
+  const [unit, suffix] = count < 1_000_000 ? [1000, 'K'] : [1_000_000, 'M'];
+  return count < unit * 10 ? `${Math.floor(count / (unit / 10)) / 10}${suffix}` : `${Math.floor(count / unit)}${suffix}`;
+}
+
+/** The age of something made at `createdAt`, each unit counted whole; a clock ahead of ours reads as now. */
+export function ageCounts(createdAt: number, now: number) {
+  const seconds = Math.max(0, Math.floor((now - createdAt) / 1000));
+  return {
+    day_ago: Math.floor(seconds / 86_400),
+    hour_ago: Math.floor(seconds / 3600),
+    minute_ago: Math.floor(seconds / 60),
+    second_ago: seconds,
+  };
+}
+
+/** A stored picture's address, null without one (the app then draws its default). */
+export function pictureOrNull(siteUrl: string, name: string | null): string | null {
+  return name ? pictureAddress(siteUrl, name) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The rows a record is made of, kept in this process
+//
+// A feed page repeats the same posts and owners for every viewer, and reading them costs more than
+// the rest of the request: they are kept by id, and every write to them here forgets them.
+
+const POST_COLUMNS = [
+  'id', 'user_id', 'org_post_id', 'created_at', 'love_count', 'react_count', 'comment_count', 'related_album_id',
+  'post_title', 'post_description', 'post_image', 'image_width', 'image_height', 'is_donation_button_active', 'post_url',
+] as const;
+type PostRow = Pick<Post, (typeof POST_COLUMNS)[number]>;
+
+const OWNER_COLUMNS = ['id', 'user_role', 'user_full_name', 'user_profile_image'] as const;
+type OwnerRow = Pick<User, (typeof OWNER_COLUMNS)[number]>;
+
+const postRows = cachePerDatabase<number, PostRow>(50_000, 60_000);
+const ownerRows = cachePerDatabase<number, OwnerRow>(20_000, 60_000);
+
+/** After a write to the post's row (its counters included). */
+export function forgetPost(executor: Executor, postId: number): void {
+  whenWritten(executor, (db) => postRows(db).forget(postId));
+}
+
+/** After a write to the user's role, name or picture. */
+export function forgetPostOwner(executor: Executor, userId: number): void {
+  whenWritten(executor, (db) => ownerRows(db).forget(userId));
+}
+
+async function readPosts(db: Db, ids: readonly number[]): Promise<Map<number, PostRow>> {
+  return postRows(db).readMany(ids, async (missing) => {
+    const rows = await db.selectFrom('post').select(POST_COLUMNS).where('id', 'in', missing).execute();
+    return new Map(rows.map((row) => [row.id, row]));
+  });
+}
+
+async function readOwners(db: Db, ids: readonly number[]): Promise<Map<number, OwnerRow>> {
+  return ownerRows(db).readMany(ids, async (missing) => {
+    const rows = await db.selectFrom('user').select(OWNER_COLUMNS).where('id', 'in', missing).execute();
+    return new Map(rows.map((row) => [row.id, row]));
+  });
+}
+
+/** Which of the posts the viewer loves, and the viewer's reactions to them. */
+interface ViewerMarks {
+  loved: Set<number>;
+  reactions: Map<number, ReactId>;
+}
+
+// One query for both: a page asks for them on every request.
+const marksOf = prepared((db, viewerId: number, ...postIds: number[]) =>
+  db
+    .selectFrom('love')
+    .select(['post_id', sql<ReactId | null>`null`.as('react_id')])
+    .where('user_id', '=', viewerId)
+    .where('post_id', 'in', postIds)
+    .unionAll(
+      db.selectFrom('reaction').select(['post_id', 'react_id']).where('user_id', '=', viewerId).where('post_id', 'in', postIds),
+    ),
+);
+
+async function viewerMarks(db: Executor, viewerId: number | null, postIds: readonly number[]): Promise<ViewerMarks> {
+  const marks: ViewerMarks = { loved: new Set(), reactions: new Map() };
+  if (viewerId === null || postIds.length === 0) return marks;
+  for (const { post_id, react_id } of await marksOf(db, viewerId, ...postIds)) {
+    if (react_id === null) marks.loved.add(post_id);
+    else marks.reactions.set(post_id, react_id);
+  }
+  return marks;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+function toCounters(post: Pick<PostRow, 'id' | 'love_count' | 'react_count'>, marks: ViewerMarks): PostCounters {
+  const reactId = marks.reactions.get(post.id);
+  return {
+    post_master_id: String(post.id),
+    like_count_text: countText(post.love_count),
+    react_count_text: countText(post.react_count),
+    react_id: reactId ?? 0,
+    is_already_liked: marks.loved.has(post.id) ? 1 : 0,
+    is_already_reacted: reactId === undefined ? 0 : 1,
+  };
+}
+
+interface Parts {
+  post: PostRow;
+  owner: OwnerRow;
+  /** The original on a share, else the post itself. */
+  content: PostRow;
+  contentOwner: OwnerRow;
+}
+
+// Written out field by field: object spreads here cost tens of microseconds a record on Node 20.
+function toRecord({ post, owner, content, contentOwner }: Parts, marks: ViewerMarks, siteUrl: string, now: number): PostRecord {
+  const shared = post.org_post_id !== null;
+  const age = ageCounts(post.created_at, now);
+  const counters = toCounters(post, marks);
+  return {
+    post_master_id: counters.post_master_id,
+    user_id: String(post.user_id),
+    user_role: owner.user_role === null ? null : (String(owner.user_role) as '1' | '2'),
+    user_full_name: owner.user_full_name,
+    user_uploaded_profile_image: pictureOrNull(siteUrl, owner.user_profile_image),
+    is_shared: shared ? 1 : 0,
+    org_user_id: shared ? String(content.user_id) : null,
+    org_user_full_name: shared ? contentOwner.user_full_name : null,
+    org_post_id: shared ? String(post.org_post_id) : null,
+    day_ago: age.day_ago,
+    hour_ago: age.hour_ago,
+    minute_ago: age.minute_ago,
+    second_ago: age.second_ago,
+    posted_on: dateText(post.created_at),
+    post_image: pictureOrNull(siteUrl, content.post_image),
+    image_width: content.image_width,
+    image_height: content.image_height,
+    post_description: content.post_description,
+    is_donation_button_active: content.is_donation_button_active,
+    post_url: content.post_url ?? '',
+    like_count_text: counters.like_count_text,
+    post_comment_count: countText(post.comment_count),
+    react_count_text: counters.react_count_text,
+    react_id: counters.react_id,
+    is_already_liked: counters.is_already_liked,
+    is_already_reacted: counters.is_already_reacted,
+  };
+}
+
+/** The posts with these ids, in this order, each with what it needs; an id no longer there is left out. */
+async function recordParts(db: Db, ids: readonly number[]): Promise<Parts[]> {
+  const posts = await readPosts(db, ids);
+  const originals = [...posts.values()].flatMap((p) => (p.org_post_id === null || posts.has(p.org_post_id) ? [] : [p.org_post_id]));
+  if (originals.length > 0) for (const [id, row] of await readPosts(db, originals)) posts.set(id, row);
+  const userIds = new Set<number>();
+  for (const post of posts.values()) userIds.add(post.user_id);
+  const owners = await readOwners(db, [...userIds]);
+  const parts: Parts[] = [];
+  for (const id of ids) {
+    const post = posts.get(id);
+    const content = post && posts.get(post.org_post_id ?? post.id);
+    const owner = post && owners.get(post.user_id);
+    const contentOwner = content && owners.get(content.user_id);
+    if (post && content && owner && contentOwner) parts.push({ post, owner, content, contentOwner });
+  }
+  return parts;
+}
+
+/** The records of the posts with these ids, in this order, as the viewer (anonymous: null) sees them. */
+export async function postRecords(db: Db, viewerId: number | null, ids: readonly number[], siteUrl: string): Promise<PostRecord[]> {
+  const [parts, marks] = await Promise.all([recordParts(db, ids), viewerMarks(db, viewerId, ids)]);
+  const now = Date.now();
+  return parts.map((p) => toRecord(p, marks, siteUrl, now));
+}
+
+export async function postDetails(db: Db, viewerId: number | null, postId: number, siteUrl: string): Promise<PostDetails> {
+  const [[parts], marks] = await Promise.all([recordParts(db, [postId]), viewerMarks(db, viewerId, [postId])]);
+  if (!parts) throw new WireError(404, POST_NOT_FOUND);
+  return Object.assign(toRecord(parts, marks, siteUrl, Date.now()), {
+    post_title: parts.post.post_title,
+    related_album_id: String(parts.post.related_album_id ?? 0),
+  });
+}
+
+/** The post's counters and the user's love and reaction, read through `executor` (a transaction that just changed them). */
+export async function postCounters(executor: Executor, userId: number, postId: number): Promise<PostCounters> {
+  const [post, marks] = await Promise.all([
+    executor.selectFrom('post').select(['id', 'love_count', 'react_count']).where('id', '=', postId).executeTakeFirstOrThrow(),
+    viewerMarks(executor, userId, [postId]),
+  ]);
+  return toCounters(post, marks);
+}
