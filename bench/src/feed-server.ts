@@ -3,13 +3,18 @@
 import Fastify from 'fastify';
 import { buildServer } from '../../server/src/app.js';
 import { createDatabase } from '../../server/src/db/database.js';
+import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { feedDataConfig } from './feed-data.js';
 
 const config = feedDataConfig();
-const database = await createDatabase(config);
+const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
 const server = buildServer({ config, database, logger: false });
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ status: 1 }));
+// A real reply, sent by the parent, served as it stands.
+let prebuilt = '{"status":0}';
+process.on('message', (reply: string) => (prebuilt = reply));
+bare.get('/prebuilt', async (_req, reply) => reply.type('application/json').send(prebuilt));
 const ports = {
   server: await server.listen({ port: 0, host: '127.0.0.1' }),
   bare: `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`,

@@ -23,6 +23,8 @@ interface Call {
 interface Scenario {
   name: string;
   calls: Call[];
+  /** Measures the bare server sending this call's reply as a fixed text instead. */
+  prebuilt?: boolean;
   /** The least throughput, as a share of the bare route's, that the feed must reach. */
   minRatio?: number;
   maxP99Ms?: number;
@@ -47,15 +49,20 @@ async function load(url: string, calls: Call[], connections: number, seconds: nu
   return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-async function checkCalls(base: string, scenario: Scenario): Promise<void> {
+/** The first call's reply, which must be a success. */
+async function checkCalls(base: string, scenario: Scenario): Promise<string> {
   const call = scenario.calls[0]!;
-  const body = (await (await fetch(new URL(call.path, base), { method: call.method, headers: call.headers })).json()) as { status?: unknown };
-  if (body.status !== 1) throw new Error(`${scenario.name}: the server answered ${JSON.stringify(body).slice(0, 200)}`);
+  const text = await (await fetch(new URL(call.path, base), { method: call.method, headers: call.headers })).text();
+  if ((JSON.parse(text) as { status?: unknown }).status !== 1) throw new Error(`${scenario.name}: the server answered ${text.slice(0, 200)}`);
+  return text;
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export const feed: Benchmark = async (args) => {
   const connections = numberOption(args, 'connections', 10);
-  const seconds = numberOption(args, 'duration', 10);
+  const seconds = numberOption(args, 'duration', 4);
+  const rounds = numberOption(args, 'rounds', 3);
   const config = feedDataConfig();
   if (config.database.kind === 'sqlite' && !fs.existsSync(config.database.file)) {
     throw new Error(`No benchmark data at ${config.database.file}: run \`npm run bench:data\` first.`);
@@ -91,6 +98,8 @@ export const feed: Benchmark = async (args) => {
     const wall = (page: number) => each(VIEWERS, (i) => as(i, 'POST', `/post/get-all-wall-post-home-screen?seed=1&page=${page}&limit=10`, FORM));
     scenarios = [
       { name: 'Wall page 1', calls: wall(1), minRatio: 0.5, maxP99Ms: 15 },
+      // What sending a page costs by itself: a Wall page 1 reply sent as a fixed text by the bare server.
+      { name: 'Wall page 1 reply, prebuilt', calls: wall(1), prebuilt: true },
       { name: 'Wall page 20', calls: wall(20), minRatio: 0.5, maxP99Ms: 15 },
       { name: 'Public page 1', calls: each(VIEWERS, (i) => as(i, 'POST', '/post/get-all-post-home-screen?seed=1&page=1&limit=20', FORM)) },
       { name: 'Post details', calls: posts.map((p, i) => as(i, 'GET', `/post/get-post-details/${p.id}`, 'application/json')) },
@@ -112,21 +121,34 @@ export const feed: Benchmark = async (args) => {
       child.stdout!.once('data', (chunk: Buffer) => resolve(JSON.parse(chunk.toString())));
     });
     const where = config.database.kind === 'sqlite' ? `SQLite ${config.database.file}` : 'PostgreSQL';
-    console.log(`${where}; ${connections} connections, ${seconds} s a run; ${VIEWERS} signed-in viewers; baseline: the bare route just before`);
+    console.log(
+      `${where}; ${connections} connections, ${rounds} rounds of ${seconds} s for each side; ${VIEWERS} signed-in viewers; ` +
+        'baseline: the bare route, alternating with the measured calls; figures are medians of the rounds',
+    );
+    const bareCall = [{ method: 'GET' as const, path: '/bare', headers: {} }];
     const rows: string[][] = [['', 'req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'bare p99', 'ratio', 'target']];
     for (const scenario of scenarios) {
-      await checkCalls(ports.server, scenario);
-      await load(ports.server, scenario.calls, connections, 2); // warm up
-      const bare = await load(ports.bare, [{ method: 'GET', path: '/bare', headers: {} }], connections, seconds);
-      const got = await load(ports.server, scenario.calls, connections, seconds);
-      const ratio = got.perSecond / bare.perSecond;
+      const reply = await checkCalls(ports.server, scenario);
+      if (scenario.prebuilt) child.send(reply);
+      const [base, calls] = scenario.prebuilt ? [ports.bare, [{ method: 'GET' as const, path: '/prebuilt', headers: {} }]] : [ports.server, scenario.calls];
+      await load(base, calls, connections, 2); // warm up
+      await load(ports.bare, bareCall, connections, 2);
+      // Alternating rounds: the bare route's pace drifts through a run, and each ratio compares neighbours.
+      const got: Figures[] = [];
+      const bare: Figures[] = [];
+      for (let round = 0; round < rounds; round++) {
+        bare.push(await load(ports.bare, bareCall, connections, seconds));
+        got.push(await load(base, calls, connections, seconds));
+      }
+      const ratio = median(got.map((g, i) => g.perSecond / bare[i]!.perSecond));
+      const p99 = median(got.map((g) => g.p99));
       const targets = [
         scenario.minRatio === undefined ? '' : `ratio ≥ ${scenario.minRatio} ${ratio >= scenario.minRatio ? 'met' : 'MISSED'}`,
-        scenario.maxP99Ms === undefined ? '' : `p99 ≤ ${scenario.maxP99Ms} ms ${got.p99 <= scenario.maxP99Ms ? 'met' : 'MISSED'}`,
+        scenario.maxP99Ms === undefined ? '' : `p99 ≤ ${scenario.maxP99Ms} ms ${p99 <= scenario.maxP99Ms ? 'met' : 'MISSED'}`,
       ].filter(Boolean);
       rows.push([
-        scenario.name, got.perSecond.toFixed(0), String(got.p50), String(got.p99),
-        bare.perSecond.toFixed(0), String(bare.p99), ratio.toFixed(2), targets.join(', '),
+        scenario.name, median(got.map((g) => g.perSecond)).toFixed(0), String(median(got.map((g) => g.p50))), String(p99),
+        median(bare.map((b) => b.perSecond)).toFixed(0), String(median(bare.map((b) => b.p99))), ratio.toFixed(2), targets.join(', '),
       ]);
     }
     const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));

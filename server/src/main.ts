@@ -1,10 +1,11 @@
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
 import { createDatabase } from './db/database.js';
+import { defaultReaderCount } from './db/sqliteReaders.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const database = await createDatabase(config);
+  const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
   const app = buildServer({ config, database });
 
   const stop = async (signal: string) => {

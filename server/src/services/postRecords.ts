@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import { whenWritten } from '../db/transactions.js';
-import type { Db, Executor, Post, ReactId, User } from '../db/types.js';
+import type { Database, Db, Executor, Post, ReactId, User } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { cachePerDatabase } from './cache.js';
 import { dateText } from './dates.js';
@@ -121,31 +121,48 @@ async function readOwners(db: Db, ids: readonly number[]): Promise<Map<number, O
 }
 
 /** Which of the posts the viewer loves, and the viewer's reactions to them. */
-interface ViewerMarks {
+export interface ViewerMarks {
   loved: Set<number>;
   reactions: Map<number, ReactId>;
 }
 
-// One query for both: a page asks for them on every request.
-const marksOf = prepared((db, viewerId: number, ...postIds: number[]) =>
-  db
-    .selectFrom('love')
-    .select(['post_id', sql<ReactId | null>`null`.as('react_id')])
-    .where('user_id', '=', viewerId)
-    .where('post_id', 'in', postIds)
-    .unionAll(
-      db.selectFrom('reaction').select(['post_id', 'react_id']).where('user_id', '=', viewerId).where('post_id', 'in', postIds),
-    ),
+/** A post id with the viewer's love (their id, or null) and reaction on it. */
+export interface MarkedId {
+  id: number;
+  loved_by: number | null;
+  react_id: ReactId | null;
+}
+
+export function marksOf(rows: readonly MarkedId[]): ViewerMarks {
+  const marks: ViewerMarks = { loved: new Set(), reactions: new Map() };
+  for (const { id, loved_by, react_id } of rows) {
+    if (loved_by !== null) marks.loved.add(id);
+    if (react_id !== null) marks.reactions.set(id, react_id);
+  }
+  return marks;
+}
+
+/**
+ * The ids a page query selects (newest first, by `created_at` then id), each with the viewer's love
+ * and reaction: the page and its marks in one query. Anonymous viewers are 0, whom no row names.
+ */
+export function withViewerMarks(db: Executor, page: SelectQueryBuilder<Database, any, { id: number; created_at: number }>, viewerId: number) {
+  return db
+    .selectFrom(page.as('page'))
+    .leftJoin('love as l', (join) => join.onRef('l.post_id', '=', 'page.id').on('l.user_id', '=', viewerId))
+    .leftJoin('reaction as r', (join) => join.onRef('r.post_id', '=', 'page.id').on('r.user_id', '=', viewerId))
+    .select(['page.id', 'l.user_id as loved_by', 'r.react_id'])
+    .orderBy('page.created_at', 'desc')
+    .orderBy('page.id', 'desc');
+}
+
+const markedIds = prepared((db, viewerId: number, ...postIds: number[]) =>
+  withViewerMarks(db, db.selectFrom('post').select(['id', 'created_at']).where('id', 'in', postIds), viewerId),
 );
 
 async function viewerMarks(db: Executor, viewerId: number | null, postIds: readonly number[]): Promise<ViewerMarks> {
-  const marks: ViewerMarks = { loved: new Set(), reactions: new Map() };
-  if (viewerId === null || postIds.length === 0) return marks;
-  for (const { post_id, react_id } of await marksOf(db, viewerId, ...postIds)) {
-    if (react_id === null) marks.loved.add(post_id);
-    else marks.reactions.set(post_id, react_id);
-  }
-  return marks;
+  if (viewerId === null || postIds.length === 0) return marksOf([]);
+  return marksOf(await markedIds(db, viewerId, ...postIds));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -225,9 +242,10 @@ async function recordParts(db: Db, ids: readonly number[]): Promise<Parts[]> {
   return parts;
 }
 
-/** The records of the posts with these ids, in this order, as the viewer (anonymous: null) sees them. */
-export async function postRecords(db: Db, viewerId: number | null, ids: readonly number[], siteUrl: string): Promise<PostRecord[]> {
-  const [parts, marks] = await Promise.all([recordParts(db, ids), viewerMarks(db, viewerId, ids)]);
+/** The records of a page's posts, in its order, with the viewer's marks on them. */
+export async function postRecords(db: Db, page: readonly MarkedId[], siteUrl: string): Promise<PostRecord[]> {
+  const parts = await recordParts(db, page.map((entry) => entry.id));
+  const marks = marksOf(page);
   const now = Date.now();
   return parts.map((p) => toRecord(p, marks, siteUrl, now));
 }

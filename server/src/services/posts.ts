@@ -4,7 +4,7 @@ import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, Executor, ReactId } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
-import { forgetPost, type PostCounters, postCounters, type PostRecord, postRecords } from './postRecords.js';
+import { forgetPost, type PostCounters, postCounters, type PostRecord, postRecords, withViewerMarks } from './postRecords.js';
 import { addToTimelines, timelinePage, wallEntries } from './timeline.js';
 
 const POST_NOT_FOUND = 'This post does not exist.';
@@ -24,39 +24,40 @@ function offsetOf({ page, limit }: Page): number {
   return (page - 1) * limit;
 }
 
-type Ids = SelectQueryBuilder<Database, any, { id: number }>;
+type PageQuery = SelectQueryBuilder<Database, any, { id: number; created_at: number }>;
 
-async function pageRecords(db: Db, viewerId: number | null, ids: Ids, siteUrl: string): Promise<PostRecord[]> {
-  return postRecords(db, viewerId, (await ids.execute()).map((row) => row.id), siteUrl);
+async function pageRecords(db: Db, viewerId: number | null, page: PageQuery, siteUrl: string): Promise<PostRecord[]> {
+  return postRecords(db, await withViewerMarks(db, page, viewerId ?? 0).execute(), siteUrl);
 }
 
 // The wall's first pages are what the app opens on and pages through most.
-const timelineIds = prepared((db, viewerId: number, limit: number, offset: number) => timelinePage(db, viewerId, limit, offset));
-
-function newestFirst(db: Db, page: Page) {
-  return db
-    .selectFrom('post')
-    .select('id')
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.limit)
-    .offset(offsetOf(page));
-}
+const timelineEntries = prepared((db, viewerId: number, limit: number, offset: number) =>
+  withViewerMarks(db, timelinePage(db, viewerId, limit, offset), viewerId),
+);
 
 /** The viewer's posts and shares and those of the users the viewer follows, newest first. */
 export async function wallPage(db: Db, viewerId: number, page: Page, siteUrl: string): Promise<PostRecord[]> {
   const offset = offsetOf(page);
   if (offset >= MAX_FEED_OFFSET) return [];
   // The timeline holds the wall's head: a page it holds whole is the page; else read the posts.
-  const ready = await timelineIds(db, viewerId, page.limit, offset);
-  if (ready.length === page.limit) return postRecords(db, viewerId, ready.map((row) => row.id), siteUrl);
-  return pageRecords(db, viewerId, wallEntries(db, viewerId).clearSelect().select('id').limit(page.limit).offset(offset), siteUrl);
+  const ready = await timelineEntries(db, viewerId, page.limit, offset);
+  if (ready.length === page.limit) return postRecords(db, ready, siteUrl);
+  return pageRecords(db, viewerId, wallEntries(db, viewerId).limit(page.limit).offset(offset), siteUrl);
 }
 
 /** Every original post, newest first (shares would repeat their pictures). */
 export async function publicPage(db: Db, viewerId: number | null, page: Page, siteUrl: string): Promise<PostRecord[]> {
-  if (offsetOf(page) >= MAX_FEED_OFFSET) return [];
-  return pageRecords(db, viewerId, newestFirst(db, page).where('org_post_id', 'is', null), siteUrl);
+  const offset = offsetOf(page);
+  if (offset >= MAX_FEED_OFFSET) return [];
+  const newest = db
+    .selectFrom('post')
+    .select(['id', 'created_at'])
+    .where('org_post_id', 'is', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(offset);
+  return pageRecords(db, viewerId, newest, siteUrl);
 }
 
 /** An original post by its donation slug, with its owner's name. */

@@ -63,11 +63,11 @@ export async function addToTimelines(trx: Executor, post: { id: number; user_id:
     .execute();
 }
 
-/** The ids of one page of the viewer's timeline, newest first. */
+/** The ids (and times) of one page of the viewer's timeline, newest first. */
 export function timelinePage(db: Executor, viewerId: number, limit: number, offset: number) {
   return db
     .selectFrom('timeline')
-    .select('post_id as id')
+    .select(['post_id as id', 'created_at'])
     .where('viewer_id', '=', viewerId)
     .orderBy('created_at', 'desc')
     .orderBy('post_id', 'desc')

@@ -48,7 +48,8 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
       WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web-build'),
       DATABASE_URL: postgres?.url,
     });
-    const database = await createDatabase(config);
+    // One reading thread: the suite runs every read through it, as the server does.
+    const database = await createDatabase(config, { sqliteReaders: 1 });
     cleanups.push(() => database.destroy());
     const app = buildServer({ config, database, echo: options.echo, logger: false });
     cleanups.push(() => app.close());
