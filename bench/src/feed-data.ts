@@ -7,7 +7,8 @@ import pg from 'pg';
 import { loadConfig, repoRoot } from '../../server/src/config.js';
 import { createDatabase } from '../../server/src/db/database.js';
 import { slugWords } from '../../server/src/services/posts.js';
-import { rebuildTimeline } from '../../server/src/services/timeline.js';
+import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
+import { rebuildTimeline, TIMELINE_SIZE, wallEntries } from '../../server/src/services/timeline.js';
 import { numberOption } from './lib.js';
 
 /** Where the data lives: PostgreSQL by DATABASE_URL, else a SQLite file in the bench data directory. */
@@ -370,16 +371,37 @@ export async function generate(args: string[]): Promise<void> {
   step('done');
 }
 
-/** Every user's timeline, rebuilt as after a follow, by the server's own code in batches of users. */
+/**
+ * Every user's timeline as a rebuild after a follow makes it, in batches of users. PostgreSQL builds
+ * them itself, several batches at once. SQLite has one writer: its reading threads read the walls of
+ * a batch side by side, and the writer only inserts them.
+ */
 export async function fillTimelines(config: ReturnType<typeof feedDataConfig>, users: number): Promise<number> {
   const BATCH = 1000;
-  const { db, destroy } = await createDatabase(config);
+  const ROWS_A_STATEMENT = 1000;
+  const { db, dialect, destroy } = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
+  const viewersFrom = (first: number) => Array.from({ length: Math.min(BATCH, users - first + 1) }, (_, i) => first + i);
+  const onPostgres = async (viewers: number[]) => {
+    await db.transaction().execute(async (trx) => {
+      for (const viewer of viewers) await rebuildTimeline(trx, viewer);
+    });
+  };
+  const onSqlite = async (viewers: number[]) => {
+    const walls = await Promise.all(viewers.map((viewer) => wallEntries(db, viewer).limit(TIMELINE_SIZE).execute()));
+    const rows = walls.flatMap((wall, i) => wall.map((entry) => ({ viewer_id: viewers[i]!, created_at: entry.created_at, post_id: entry.id })));
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < rows.length; i += ROWS_A_STATEMENT) await trx.insertInto('timeline').values(rows.slice(i, i + ROWS_A_STATEMENT)).execute();
+    });
+  };
   try {
-    for (let first = 1; first <= users; first += BATCH) {
-      await db.transaction().execute(async (trx) => {
-        for (let u = first; u < Math.min(users + 1, first + BATCH); u++) await rebuildTimeline(trx, u);
-      });
-    }
+    let next = 1;
+    const fill = async () => {
+      for (let first = next; first <= users; first = next) {
+        next += BATCH;
+        await (dialect === 'postgres' ? onPostgres : onSqlite)(viewersFrom(first));
+      }
+    };
+    await Promise.all(Array.from({ length: dialect === 'postgres' ? 8 : 1 }, fill));
     const { n } = await db.selectFrom('timeline').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     return n;
   } finally {
