@@ -148,7 +148,7 @@ class RoutedConnection implements DatabaseConnection {
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     if (this.main) return this.main.executeQuery(compiled);
-    if (SelectQueryNode.is(compiled.query)) return this.readers.query(compiled);
+    if (SelectQueryNode.is(compiled.query) && this.readers.available) return this.readers.query(compiled);
     const main = await this.driver.acquireConnection();
     try {
       return await main.executeQuery(compiled);

@@ -2,11 +2,12 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import { openStatementCache, tuneSqlite } from './sqlite.js';
-import type { ReadRequest, ReadResult } from './sqliteReaders.js';
+import { READY, type ReadRequest, type ReadResult } from './sqliteReaders.js';
 
 const sqlite = new SqliteDatabase(workerData.file as string, { readonly: true, fileMustExist: true });
 tuneSqlite(sqlite);
 const statements = openStatementCache(sqlite);
+parentPort!.postMessage(READY);
 
 parentPort!.on('message', ({ id, sql, parameters }: ReadRequest) => {
   let result: ReadResult;

@@ -10,6 +10,9 @@ export interface ReadRequest {
 
 export type ReadResult = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
 
+/** What a reader says once its connection is open. */
+export const READY = 'ready';
+
 /** Reading threads for a server: one core stays with the requests themselves. */
 export function defaultReaderCount(): number {
   return Math.max(1, Math.min(4, os.availableParallelism() - 1));
@@ -40,6 +43,11 @@ export class SqliteReaders {
     private readonly count: number,
   ) {}
 
+  /** False once no reader could start: reads then stay on the writing connection. */
+  get available(): boolean {
+    return this.readers === undefined || this.readers.length > 0;
+  }
+
   async query<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const reader = this.leastBusy();
     const id = this.nextId++;
@@ -61,7 +69,6 @@ export class SqliteReaders {
   private leastBusy(): Reader {
     // Started at the first read: by then the main connection has made the file and its schema.
     this.readers ??= Array.from({ length: this.count }, () => this.start());
-    if (this.readers.length === 0) throw new Error('No database reader is running.');
     let best = this.readers[0]!;
     for (const reader of this.readers) if (reader.pending.size < best.pending.size) best = reader;
     return best;
@@ -70,9 +77,12 @@ export class SqliteReaders {
   private start(): Reader {
     const worker = new Worker(BOOT, { eval: true, workerData: { file: this.file } });
     const reader: Reader = { worker, pending: new Map() };
-    let online = false;
-    worker.once('online', () => (online = true));
-    worker.on('message', (result: ReadResult) => {
+    let ready = false;
+    worker.on('message', (result: ReadResult | typeof READY) => {
+      if (result === READY) {
+        ready = true;
+        return;
+      }
       const waiting = reader.pending.get(result.id);
       reader.pending.delete(result.id);
       if (reader.pending.size === 0) worker.unref();
@@ -84,8 +94,8 @@ export class SqliteReaders {
       reader.pending.clear();
       const at = this.readers?.indexOf(reader) ?? -1;
       if (at < 0) return; // closed
-      // The reads it held fail; a reader that had run is replaced, one that could not start is not.
-      if (online) this.readers![at] = this.start();
+      // The reads it held fail; a reader that had run is replaced, one that could not open the file is not.
+      if (ready) this.readers![at] = this.start();
       else this.readers!.splice(at, 1);
     };
     worker.on('error', fail);
