@@ -5,7 +5,7 @@ import type { Db } from '../db/types.js';
  * of its writes to what a cache holds forgets the entry (see `whenWritten`), so an entry can only
  * miss a change made from outside the process (a command), and no longer than its expiry.
  */
-export class ExpiringCache<K, V> {
+class ExpiringCache<K, V> {
   private readonly entries = new Map<K, { value: V; until: number }>();
   /** Counts forgets, so that a read that began before one does not keep what it read. */
   private forgets = 0;

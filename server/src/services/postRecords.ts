@@ -121,7 +121,7 @@ async function readOwners(db: Db, ids: readonly number[]): Promise<Map<number, O
 }
 
 /** Which of the posts the viewer loves, and the viewer's reactions to them. */
-export interface ViewerMarks {
+interface ViewerMarks {
   loved: Set<number>;
   reactions: Map<number, ReactId>;
 }
@@ -133,7 +133,7 @@ export interface MarkedId {
   react_id: ReactId | null;
 }
 
-export function marksOf(rows: readonly MarkedId[]): ViewerMarks {
+function marksOf(rows: readonly MarkedId[]): ViewerMarks {
   const marks: ViewerMarks = { loved: new Set(), reactions: new Map() };
   for (const { id, loved_by, react_id } of rows) {
     if (loved_by !== null) marks.loved.add(id);
