@@ -1,6 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import { Appdrawer } from './Appdrawer';
+import { act, screen } from '@testing-library/react-native';
+import { renderAppdrawer } from '../test-support/appNavigator';
 import type { Navigator } from './navigation';
 
 // Feed and Login hand the test their navigator operations, so each operation can be driven from a stack
@@ -36,14 +35,8 @@ const STACK = `Feed Friendprofile Myprofilepublicview Donation Feeddetails Walll
 const DRAWER = 'Main Addalbum Mywallet Rechargewallet Addpet Editpet Editprofile Login Signup FeedPost Feededit'.split(' ');
 
 function renderApp() {
-  const ref = createNavigationContainerRef();
-  render(
-    <NavigationContainer ref={ref}>
-      <Appdrawer />
-    </NavigationContainer>,
-  );
-  const drawer = () => ref.getRootState() as NavigationState;
-  const stack = () => drawer().routes[0]!.state as NavigationState;
+  const { ref, drawer, stack: built } = renderAppdrawer();
+  const stack = () => built()!;
   const stackNames = () => stack().routes.map((r) => r.name);
   return { ref, drawer, stack, stackNames };
 }

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { Appdrawer } from '../app/Appdrawer';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { globals } from '../app/globals';
-import type { DrawerParamList } from '../app/routes';
+import { renderAppdrawer } from '../test-support/appNavigator';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { feedStandIn } from '../test-support/feedStandIn';
 import { ANN, resetSession, signInAs } from '../test-support/session';
@@ -41,12 +39,7 @@ beforeEach(async () => {
 afterEach(() => act(() => jest.runOnlyPendingTimers()));
 
 async function openFramed(route: 'Feeddetails' | 'Myprofile' | 'Search') {
-  const ref = createNavigationContainerRef<DrawerParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Appdrawer />
-    </NavigationContainer>,
-  );
+  const { ref } = renderAppdrawer();
   await waitFor(() => expect(feedStandIn.navigator).toBeDefined());
   act(() => ref.navigate('Main', { screen: route }));
   await screen.findByText(`${route} screen`);

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { Appdrawer } from '../app/Appdrawer';
 import { globals } from '../app/globals';
+import { renderAppdrawer } from '../test-support/appNavigator';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { ANN, authReply, resetSession, signInAs, type TestUser } from '../test-support/session';
 import { INVITATION_TEXT, SIDEBAR_RETRY_MS } from './Sidebar';
@@ -40,15 +39,8 @@ afterEach(() => {
 });
 
 function renderApp() {
-  const ref = createNavigationContainerRef();
-  render(
-    <NavigationContainer ref={ref}>
-      <Appdrawer />
-    </NavigationContainer>,
-  );
-  const drawer = () => ref.getRootState() as NavigationState;
+  const { ref, drawer, stack } = renderAppdrawer();
   const isOpen = () => (drawer().history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
-  const stack = () => drawer().routes[0]!.state as NavigationState | undefined;
   const current = () => {
     const top = drawer().routes[drawer().index]!;
     const inStack = stack();

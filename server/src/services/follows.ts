@@ -1,12 +1,13 @@
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { dateText } from './dates.js';
-import { pictureOrNull } from './postRecords.js';
+import { pictureOrNull } from './pictures.js';
+import { roleText, type RoleText } from './userRows.js';
 
 /** One user that someone follows. */
 export interface FollowingEntry {
   follow_user_id: string;
-  user_role: '1' | '2' | null;
+  user_role: RoleText;
   user_full_name: string;
   /** Absolute address, or null for the default picture. */
   user_uploaded_profile_image: string | null;
@@ -30,7 +31,7 @@ export async function followingList(db: Db, userId: number, siteUrl: string): Pr
   }
   return rows.map((row) => ({
     follow_user_id: String(row.followed_id),
-    user_role: row.user_role === null ? null : (String(row.user_role) as '1' | '2'),
+    user_role: roleText(row.user_role),
     user_full_name: row.user_full_name,
     user_uploaded_profile_image: pictureOrNull(siteUrl, row.user_profile_image),
     added_date: dateText(row.created_at),

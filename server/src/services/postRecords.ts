@@ -5,15 +5,15 @@ import type { Database, Db, Executor, Post, ReactId, User } from '../db/types.js
 import { WireError } from '../http/errors.js';
 import { cachePerDatabase } from './cache.js';
 import { dateText } from './dates.js';
-import { pictureAddress } from './pictures.js';
+import { pictureOrNull } from './pictures.js';
+import { roleText, type RoleText } from './userRows.js';
 
 const POST_NOT_FOUND = 'This post does not exist.';
 
 /** A post as the app shows it, with the viewer's own love and reaction; on a share, the owner fields name the sharer and the content is the original's. */
 export interface PostRecord extends PostCounters {
   user_id: string;
-  /** "1" a person, "2" an organisation, null while the account has no type. */
-  user_role: '1' | '2' | null;
+  user_role: RoleText;
   user_full_name: string;
   /** Absolute address, or null for the default picture. */
   user_uploaded_profile_image: string | null;
@@ -71,11 +71,6 @@ export function ageCounts(createdAt: number, now: number) {
     minute_ago: Math.floor(seconds / 60),
     second_ago: seconds,
   };
-}
-
-/** A stored picture's address, null without one (the app then draws its default). */
-export function pictureOrNull(siteUrl: string, name: string | null): string | null {
-  return name ? pictureAddress(siteUrl, name) : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -196,7 +191,7 @@ function toRecord({ post, owner, content, contentOwner }: Parts, marks: ViewerMa
   return {
     post_master_id: counters.post_master_id,
     user_id: String(post.user_id),
-    user_role: owner.user_role === null ? null : (String(owner.user_role) as '1' | '2'),
+    user_role: roleText(owner.user_role),
     user_full_name: owner.user_full_name,
     user_uploaded_profile_image: pictureOrNull(siteUrl, owner.user_profile_image),
     is_shared: shared ? 1 : 0,

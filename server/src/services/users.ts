@@ -3,6 +3,7 @@ import { WireError } from '../http/errors.js';
 import type { Db, User, UserRole } from '../db/types.js';
 import { hashPassword } from './passwords.js';
 import { pictureAddress } from './pictures.js';
+import { roleText, type RoleText } from './userRows.js';
 
 /**
  * The app's e-mail pattern: dot-separated atoms or a quoted local part, then "@", then an address in
@@ -103,8 +104,7 @@ export async function setPlayerId(db: Db, userId: number, playerId: string): Pro
 /** The basic user record. */
 export interface UserDetails {
   user_id: string;
-  /** "1" a person, "2" an organisation, null while the account has no type. */
-  user_role: '1' | '2' | null;
+  user_role: RoleText;
   user_full_name: string;
   user_unique_id: string;
   /** The login e-mail: only in the record a user gets of their own account. */
@@ -116,7 +116,7 @@ export interface UserDetails {
 export function toUserDetails(user: User, viewerId: number | null, siteUrl: string): UserDetails {
   return {
     user_id: String(user.id),
-    user_role: user.user_role === null ? null : (String(user.user_role) as '1' | '2'),
+    user_role: roleText(user.user_role),
     user_full_name: user.user_full_name,
     user_unique_id: user.user_unique_id,
     ...(viewerId === user.id ? { user_name: user.user_name ?? '' } : {}),

@@ -1,0 +1,18 @@
+import { render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { Appdrawer } from '../app/Appdrawer';
+import type { DrawerParamList } from '../app/routes';
+
+/** The app's own navigators, as the root draws them, with a handle on their state. */
+export function renderAppdrawer() {
+  const ref = createNavigationContainerRef<DrawerParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Appdrawer />
+    </NavigationContainer>,
+  );
+  const drawer = () => ref.getRootState() as NavigationState;
+  /** The stack inside Main; undefined until it is built. */
+  const stack = () => drawer().routes[0]!.state as NavigationState | undefined;
+  return { ref, drawer, stack };
+}
