@@ -8,6 +8,7 @@ import { loadConfig, repoRoot } from '../../server/src/config.js';
 import { createDatabase } from '../../server/src/db/database.js';
 import { slugWords } from '../../server/src/services/posts.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
+import { inTransaction } from '../../server/src/db/transactions.js';
 import { rebuildTimeline, TIMELINE_SIZE, wallEntries } from '../../server/src/services/timeline.js';
 import { numberOption } from './lib.js';
 
@@ -382,7 +383,7 @@ export async function fillTimelines(config: ReturnType<typeof feedDataConfig>, u
   const { db, dialect, destroy } = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
   const viewersFrom = (first: number) => Array.from({ length: Math.min(BATCH, users - first + 1) }, (_, i) => first + i);
   const onPostgres = async (viewers: number[]) => {
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       for (const viewer of viewers) await rebuildTimeline(trx, viewer);
     });
   };

@@ -114,16 +114,31 @@ describe('card actions', () => {
     assert.equal(row.love_count, 1);
   });
 
-  it('a record read before a love or reaction shows it on the next read', async () => {
+  it('a record read before a love or reaction shows it on the next read, on a wall page as in the details', async () => {
     const post = await postOf(cy, 'Read before and after');
+    await follow(bob, cy);
     const seen = async (who: SignedInAccount) => {
       const { details: d } = (await details(post, who)).body;
       return [d.like_count_text, d.is_already_liked, d.react_count_text, d.react_id];
     };
-    assert.deepEqual([await seen(bob), await seen(ann)], [['0', 0, '0', 0], ['0', 0, '0', 0]]);
+    const onWall = async (id = post) => {
+      const [{ post_list: list }, { details: whole }] = [(await wall(bob, 1)).body, (await details(id, bob)).body];
+      const { post_title: _t, related_album_id: _a, ...record } = whole;
+      // The same record both ways, but for the seconds that may pass between the two reads.
+      const fromWall = list.find((p: { post_master_id: string }) => p.post_master_id === String(id));
+      assert.ok(Math.abs(fromWall.second_ago - record.second_ago) <= 1);
+      assert.deepEqual({ ...fromWall, second_ago: 0 }, { ...record, second_ago: 0 });
+      return [fromWall.like_count_text, fromWall.is_already_liked, fromWall.react_count_text, fromWall.react_id];
+    };
+    assert.deepEqual([await seen(bob), await seen(ann), await onWall()], [['0', 0, '0', 0], ['0', 0, '0', 0], ['0', 0, '0', 0]]);
     await love(bob, post);
     await reactTo(bob, post, 4);
-    assert.deepEqual([await seen(bob), await seen(ann)], [['1', 1, '1', 4], ['1', 0, '1', 0]]);
+    assert.deepEqual([await seen(bob), await seen(ann), await onWall()], [['1', 1, '1', 4], ['1', 0, '1', 0], ['1', 1, '1', 4]]);
+    // A love from someone else changes the counter only.
+    await love(ann, post);
+    assert.deepEqual(await onWall(), ['2', 1, '1', 4]);
+    // A share shows its original's content under its own counters.
+    assert.deepEqual(await onWall(Number((await share(cy, annPost)).body.post_id)), ['0', 0, '0', 0]);
   });
 
   it('a reaction replaces the previous one; ids outside 1 to 6 are refused', async () => {

@@ -33,6 +33,17 @@ const form = (fields: Record<string, string>): RequestInit => {
   for (const [name, value] of Object.entries(fields)) body.append(name, value);
   return { method: 'POST', body };
 };
+/** A form body sent in chunks of 64 KiB (a character may be cut between two), with no length declared up front. */
+const streamed = (text: string): RequestInit => {
+  const bytes = new TextEncoder().encode(text);
+  const body = new ReadableStream({
+    start(controller) {
+      for (let at = 0; at < bytes.length; at += 64 * 1024) controller.enqueue(bytes.subarray(at, at + 64 * 1024));
+      controller.close();
+    },
+  });
+  return { method: 'POST', headers: { 'content-type': FORM }, body, duplex: 'half' } as RequestInit;
+};
 const rawMultipart = (body: string, boundary = 'b0und'): RequestInit => ({
   method: 'POST',
   headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -70,6 +81,13 @@ describe('the parameter view', () => {
     assert.equal(sent.body.rawBodyLength, Buffer.byteLength(text));
   });
 
+  it('reads a form sent in chunks whole, a character cut between two chunks too', async () => {
+    const text = `${'x'.repeat(64 * 1024 - 3)}ü`; // "a=" and this put the ü across the first cut
+    const { httpStatus, body } = await call(server, '_echo/x', streamed(`a=${text}&b=2`));
+    assert.equal(httpStatus, 200);
+    assert.deepEqual(body.params, { a: text, b: '2' });
+  });
+
   it('takes a 15 MB Base64 picture field', async () => {
     const picture = 'QUJD'.repeat((15 * 1024 * 1024) / 4);
     const { httpStatus, body } = await call(server, 't/length', form({ user_id: '3', picture }));
@@ -95,6 +113,7 @@ describe('bad input answers a JSON refusal and the server keeps serving', () => 
     ],
     ['a 20 MB field', '_echo/x', form({ picture: 'A'.repeat(20 * 1024 * 1024) }), 413],
     ['a 2 MB JSON text', '_echo/x', json(`{"user_id":"${'9'.repeat(2 * 1024 * 1024)}"}`), 413],
+    ['a 2 MB form streamed without a length', '_echo/x', streamed(`a=${'9'.repeat(2 * 1024 * 1024)}`), 413],
     ['an unknown content type', '_echo/x', { method: 'POST', headers: { 'content-type': 'text/xml' }, body: '<a/>' }, 415],
     ['an unknown path', 'post/no-such-call', undefined, 404],
     ['an unknown path under a POST form', 'post/no-such-call', form({ user_id: '3' }), 404],

@@ -1,5 +1,5 @@
 import { Busboy, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { MESSAGES, WireError } from './errors.js';
 import { createParams, type WireParams } from './params.js';
@@ -10,6 +10,8 @@ const MAX_FIELD_BYTES = 16 * 1024 * 1024;
 const MAX_FORM_BYTES = 40 * 1024 * 1024;
 /** Part headers and boundaries on top of the fields themselves. */
 const MAX_MULTIPART_BODY_BYTES = MAX_FORM_BYTES + 1024 * 1024;
+/** Form and JSON bodies carry no pictures: Fastify's own limit for them. */
+const MAX_TEXT_BODY_BYTES = 1024 * 1024;
 const MULTIPART_LIMITS = { fieldSize: MAX_FIELD_BYTES, fieldNameSize: 200, fields: 100, files: 1, parts: 101, headerPairs: 100 };
 
 declare module 'fastify' {
@@ -34,12 +36,8 @@ export function registerWire(app: FastifyInstance): void {
 
   app.removeAllContentTypeParsers();
   // postJsonText sends a JSON object under the form type; a real form body never starts with "{".
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) =>
-    parseText(req, body as string, done, true),
-  );
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
-    parseText(req, body as string, done, false),
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', (req, payload, done) => readText(req, payload, done, true));
+  app.addContentTypeParser('application/json', (req, payload, done) => readText(req, payload, done, false));
   app.addContentTypeParser('multipart/form-data', (req, payload, done) => readMultipart(req, payload, done));
 
   // Every body is read by now: a synchronous hook keeps this off the promise machinery of each request.
@@ -49,8 +47,40 @@ export function registerWire(app: FastifyInstance): void {
   });
 }
 
-function parseText(req: FastifyRequest, text: string, done: Done, form: boolean) {
-  req.wireBodyBytes = Buffer.byteLength(text);
+/** A reply written as JSON text already, sent as Fastify sends the objects it serializes. */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
+/** A form or JSON body, whole; the app's query calls send the form type and no body, which is an empty form. */
+function readText(req: FastifyRequest, payload: IncomingMessage, done: Done, form: boolean): void {
+  if (!hasBody(req)) {
+    done(null, new Map());
+    return;
+  }
+  if (Number(req.headers['content-length']) > MAX_TEXT_BODY_BYTES) {
+    done(new WireError(413, MESSAGES.tooLarge));
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let settled = false;
+  const finish = (error: WireError | null) => {
+    if (settled) return;
+    settled = true;
+    if (error === null) return parseText(Buffer.concat(chunks).toString('utf8'), done, form);
+    payload.resume(); // the rest drains, so that the refusal reaches the client
+    done(error);
+  };
+  payload.on('data', (chunk: Buffer) => {
+    req.wireBodyBytes += chunk.length;
+    if (req.wireBodyBytes > MAX_TEXT_BODY_BYTES) finish(new WireError(413, MESSAGES.tooLarge));
+    else if (!settled) chunks.push(chunk);
+  });
+  payload.on('end', () => finish(null));
+  payload.on('error', () => finish(new WireError(400, MESSAGES.badRequest)));
+}
+
+function parseText(text: string, done: Done, form: boolean) {
   try {
     done(null, form && !/^\s*[[{]/.test(text) ? formFields(text) : jsonFields(text));
   } catch (error) {

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactId } from '../db/types.js';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
+import { sendJsonText } from '../http/wire.js';
 import { markPostNotificationsRead } from '../services/notifications.js';
-import { postDetails, type PostRecord } from '../services/postRecords.js';
+import { postDetails } from '../services/postRecords.js';
 import { type Page, publicPage, react, reportPost, sharePost, toggleLove, wallPage } from '../services/posts.js';
 
 const MAX_LIMIT = 50;
@@ -22,9 +23,10 @@ function readPage(req: FastifyRequest, defaultLimit: number): Page {
   return { page: wholeNumber(req, 'page', 1, 1e9), limit: wholeNumber(req, 'limit', defaultLimit, MAX_LIMIT) };
 }
 
-/** A page of posts, or status 0 past the last one: the app pages on until it meets that. */
-function feedReply(posts: PostRecord[]) {
-  return posts.length > 0 ? { status: 1, post_list: posts } : { status: 0, message: NO_MORE_POSTS };
+/** A page of posts (each a record's JSON text), or status 0 past the last one: the app pages on until it meets that. */
+function feedReply(reply: FastifyReply, records: readonly string[]) {
+  if (records.length === 0) return { status: 0, message: NO_MORE_POSTS };
+  return sendJsonText(reply, `{"status":1,"post_list":[${records.join(',')}]}`);
 }
 
 function readReactId(req: FastifyRequest): ReactId {
@@ -62,16 +64,16 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Before a session the app asks with the id "null": nobody's wall is empty, the public posts show.
-  app.post('/post/get-all-wall-post-home-screen', async (req) => {
+  app.post('/post/get-all-wall-post-home-screen', async (req, reply) => {
     const viewerId = await optionalUser(req, 'user_id');
     const page = readPage(req, 10);
     if (viewerId === null) return { status: 0, message: 'Sign in to see the posts of the people you follow.' };
-    return feedReply(await wallPage(db, viewerId, page, config.siteUrl));
+    return feedReply(reply, await wallPage(db, viewerId, page, config.siteUrl));
   });
 
-  app.post('/post/get-all-post-home-screen', async (req) => {
+  app.post('/post/get-all-post-home-screen', async (req, reply) => {
     const viewerId = await optionalUser(req, 'user_id');
-    return feedReply(await publicPage(db, viewerId, readPage(req, 20), config.siteUrl));
+    return feedReply(reply, await publicPage(db, viewerId, readPage(req, 20), config.siteUrl));
   });
 
   app.get('/post/get-post-details/:post_id', async (req) => {

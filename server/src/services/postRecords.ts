@@ -183,13 +183,15 @@ interface Parts {
   contentOwner: OwnerRow;
 }
 
+/** What a record holds beyond its rows: its age now, and the viewer's love and reaction. */
+type MomentFields = 'day_ago' | 'hour_ago' | 'minute_ago' | 'second_ago' | 'react_id' | 'is_already_liked' | 'is_already_reacted';
+type FixedFields = Omit<PostRecord, MomentFields>;
+
 // Written out field by field: object spreads here cost tens of microseconds a record on Node 20.
-function toRecord({ post, owner, content, contentOwner }: Parts, marks: ViewerMarks, siteUrl: string, now: number): PostRecord {
+function fixedFields({ post, owner, content, contentOwner }: Parts, siteUrl: string): FixedFields {
   const shared = post.org_post_id !== null;
-  const age = ageCounts(post.created_at, now);
-  const counters = toCounters(post, marks);
   return {
-    post_master_id: counters.post_master_id,
+    post_master_id: String(post.id),
     user_id: String(post.user_id),
     user_role: roleText(owner.user_role),
     user_full_name: owner.user_full_name,
@@ -198,10 +200,6 @@ function toRecord({ post, owner, content, contentOwner }: Parts, marks: ViewerMa
     org_user_id: shared ? String(content.user_id) : null,
     org_user_full_name: shared ? contentOwner.user_full_name : null,
     org_post_id: shared ? String(post.org_post_id) : null,
-    day_ago: age.day_ago,
-    hour_ago: age.hour_ago,
-    minute_ago: age.minute_ago,
-    second_ago: age.second_ago,
     posted_on: dateText(post.created_at),
     post_image: pictureOrNull(siteUrl, content.post_image),
     image_width: content.image_width,
@@ -209,13 +207,47 @@ function toRecord({ post, owner, content, contentOwner }: Parts, marks: ViewerMa
     post_description: content.post_description,
     is_donation_button_active: content.is_donation_button_active,
     post_url: content.post_url ?? '',
-    like_count_text: counters.like_count_text,
+    like_count_text: countText(post.love_count),
     post_comment_count: countText(post.comment_count),
-    react_count_text: counters.react_count_text,
-    react_id: counters.react_id,
-    is_already_liked: counters.is_already_liked,
-    is_already_reacted: counters.is_already_reacted,
+    react_count_text: countText(post.react_count),
   };
+}
+
+function toRecord(parts: Parts, marks: ViewerMarks, siteUrl: string, now: number): PostRecord {
+  const { react_id, is_already_liked, is_already_reacted } = toCounters(parts.post, marks);
+  return Object.assign(fixedFields(parts, siteUrl), ageCounts(parts.post.created_at, now), { react_id, is_already_liked, is_already_reacted });
+}
+
+/**
+ * A record's fixed fields as JSON text (without the closing brace), kept with the post's row while
+ * the other rows it was made of are the ones kept now: a write to any of them gives it a new row.
+ */
+const fixedTexts = new WeakMap<PostRow, Parts & { siteUrl: string; text: string }>();
+
+function fixedText(parts: Parts, siteUrl: string): string {
+  const kept = fixedTexts.get(parts.post);
+  if (
+    kept?.owner === parts.owner &&
+    kept.content === parts.content &&
+    kept.contentOwner === parts.contentOwner &&
+    kept.siteUrl === siteUrl
+  ) {
+    return kept.text;
+  }
+  const text = JSON.stringify(fixedFields(parts, siteUrl)).slice(0, -1);
+  fixedTexts.set(parts.post, { ...parts, siteUrl, text });
+  return text;
+}
+
+/** The record as JSON text, the same as `toRecord` would give: feed pages send many, and JSON of every field would cost more than the rest of the page. */
+function recordText(parts: Parts, marks: ViewerMarks, now: number, siteUrl: string): string {
+  const age = ageCounts(parts.post.created_at, now);
+  const reactId = marks.reactions.get(parts.post.id);
+  return (
+    `${fixedText(parts, siteUrl)},"day_ago":${age.day_ago},"hour_ago":${age.hour_ago},"minute_ago":${age.minute_ago},` +
+    `"second_ago":${age.second_ago},"react_id":${reactId ?? 0},"is_already_liked":${marks.loved.has(parts.post.id) ? 1 : 0},` +
+    `"is_already_reacted":${reactId === undefined ? 0 : 1}}`
+  );
 }
 
 /** The posts with these ids, in this order, each with what it needs; an id no longer there is left out. */
@@ -237,12 +269,12 @@ async function recordParts(db: Db, ids: readonly number[]): Promise<Parts[]> {
   return parts;
 }
 
-/** The records of a page's posts, in its order, with the viewer's marks on them. */
-export async function postRecords(db: Db, page: readonly MarkedId[], siteUrl: string): Promise<PostRecord[]> {
+/** The records of a page's posts as JSON texts, in its order, with the viewer's marks on them. */
+export async function postRecordTexts(db: Db, page: readonly MarkedId[], siteUrl: string): Promise<string[]> {
   const parts = await recordParts(db, page.map((entry) => entry.id));
   const marks = marksOf(page);
   const now = Date.now();
-  return parts.map((p) => toRecord(p, marks, siteUrl, now));
+  return parts.map((p) => recordText(p, marks, now, siteUrl));
 }
 
 export async function postDetails(db: Db, viewerId: number | null, postId: number, siteUrl: string): Promise<PostDetails> {

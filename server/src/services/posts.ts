@@ -4,8 +4,8 @@ import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, Executor, ReactId } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
-import { forgetPost, type PostCounters, postCounters, type PostRecord, postRecords, withViewerMarks } from './postRecords.js';
-import { addToTimelines, timelinePage, wallEntries } from './timeline.js';
+import { forgetPost, type PostCounters, postCounters, postRecordTexts, withViewerMarks } from './postRecords.js';
+import { addToTimelines, forgetTimelineHead, TIMELINE_SIZE, timelineHead, timelinePage, wallEntries } from './timeline.js';
 
 const POST_NOT_FOUND = 'This post does not exist.';
 
@@ -26,27 +26,31 @@ function offsetOf({ page, limit }: Page): number {
 
 type PageQuery = SelectQueryBuilder<Database, any, { id: number; created_at: number }>;
 
-async function pageRecords(db: Db, viewerId: number | null, page: PageQuery, siteUrl: string): Promise<PostRecord[]> {
-  return postRecords(db, await withViewerMarks(db, page, viewerId ?? 0).execute(), siteUrl);
+async function pageRecords(db: Db, viewerId: number | null, page: PageQuery, siteUrl: string): Promise<string[]> {
+  return postRecordTexts(db, await withViewerMarks(db, page, viewerId ?? 0).execute(), siteUrl);
 }
 
-// The wall's first pages are what the app opens on and pages through most.
 const timelineEntries = prepared((db, viewerId: number, limit: number, offset: number) =>
   withViewerMarks(db, timelinePage(db, viewerId, limit, offset), viewerId),
 );
 
-/** The viewer's posts and shares and those of the users the viewer follows, newest first. */
-export async function wallPage(db: Db, viewerId: number, page: Page, siteUrl: string): Promise<PostRecord[]> {
+/** The viewer's posts and shares and those of the users the viewer follows, newest first, as record texts. */
+export async function wallPage(db: Db, viewerId: number, page: Page, siteUrl: string): Promise<string[]> {
   const offset = offsetOf(page);
   if (offset >= MAX_FEED_OFFSET) return [];
   // The timeline holds the wall's head: a page it holds whole is the page; else read the posts.
-  const ready = await timelineEntries(db, viewerId, page.limit, offset);
-  if (ready.length === page.limit) return postRecords(db, ready, siteUrl);
+  const end = offset + page.limit;
+  const head = await timelineHead(db, viewerId);
+  if (end <= head.length) return postRecordTexts(db, head.slice(offset, end), siteUrl);
+  if (head.length === TIMELINE_SIZE) {
+    const ready = await timelineEntries(db, viewerId, page.limit, offset);
+    if (ready.length === page.limit) return postRecordTexts(db, ready, siteUrl);
+  }
   return pageRecords(db, viewerId, wallEntries(db, viewerId).limit(page.limit).offset(offset), siteUrl);
 }
 
-/** Every original post, newest first (shares would repeat their pictures). */
-export async function publicPage(db: Db, viewerId: number | null, page: Page, siteUrl: string): Promise<PostRecord[]> {
+/** Every original post, newest first (shares would repeat their pictures), as record texts. */
+export async function publicPage(db: Db, viewerId: number | null, page: Page, siteUrl: string): Promise<string[]> {
   const offset = offsetOf(page);
   if (offset >= MAX_FEED_OFFSET) return [];
   const newest = db
@@ -149,6 +153,7 @@ async function bump(trx: Executor, postId: number, counter: Counter, by: 1 | -1)
 export async function toggleLove(db: Db, userId: number, postId: number): Promise<PostCounters> {
   return inTransaction(db, async (trx) => {
     const post = await postOwner(trx, postId);
+    forgetTimelineHead(trx, userId);
     const removed = await trx.deleteFrom('love').where('user_id', '=', userId).where('post_id', '=', postId).executeTakeFirst();
     if (removed.numDeletedRows > 0n) {
       await bump(trx, postId, 'love_count', -1);
@@ -172,6 +177,7 @@ export async function toggleLove(db: Db, userId: number, postId: number): Promis
 export async function react(db: Db, userId: number, postId: number, reactId: ReactId): Promise<PostCounters> {
   return inTransaction(db, async (trx) => {
     const post = await postOwner(trx, postId);
+    forgetTimelineHead(trx, userId);
     const now = Date.now();
     const before = await trx
       .selectFrom('reaction')

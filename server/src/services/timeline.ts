@@ -1,5 +1,9 @@
 import { sql } from 'kysely';
-import type { Executor } from '../db/types.js';
+import { prepared } from '../db/prepared.js';
+import { whenWritten } from '../db/transactions.js';
+import type { Db, Executor } from '../db/types.js';
+import { cachePerDatabase } from './cache.js';
+import { type MarkedId, withViewerMarks } from './postRecords.js';
 
 /**
  * Entries a rebuilt timeline starts with: page 20 at 10 a page. Reading a wall from the posts
@@ -32,6 +36,7 @@ export function wallEntries(db: Executor, viewerId: number) {
  * changed the follows.
  */
 export async function rebuildTimeline(db: Executor, viewerId: number): Promise<void> {
+  forgetTimelineHead(db, viewerId);
   await db.deleteFrom('timeline').where('viewer_id', '=', viewerId).execute();
   await db
     .insertInto('timeline')
@@ -47,6 +52,9 @@ export async function rebuildTimeline(db: Executor, viewerId: number): Promise<v
 
 /** A new post (or share) goes on the timelines of its owner and of the owner's followers. */
 export async function addToTimelines(trx: Executor, post: { id: number; user_id: number; created_at: number }): Promise<void> {
+  forgetTimelineHead(trx, post.user_id);
+  const followers = await trx.selectFrom('follow').select('follower_id').where('followed_id', '=', post.user_id).execute();
+  for (const { follower_id } of followers) forgetTimelineHead(trx, follower_id);
   const viewers = trx
     .selectFrom('follow')
     .select('follower_id as viewer_id')
@@ -73,4 +81,26 @@ export function timelinePage(db: Executor, viewerId: number, limit: number, offs
     .orderBy('post_id', 'desc')
     .limit(limit)
     .offset(offset);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Heads kept in this process
+//
+// Paging through a wall reads the same first entries again and again, each with the viewer's love
+// and reaction: a timeline's head is read once with them and kept until a write changes either.
+
+const heads = cachePerDatabase<number, readonly MarkedId[]>(10_000, 60_000);
+
+const headEntries = prepared((db, viewerId: number, limit: number) =>
+  withViewerMarks(db, timelinePage(db, viewerId, limit, 0), viewerId),
+);
+
+/** The first `TIMELINE_SIZE` entries of the viewer's timeline (fewer when it holds fewer), newest first, with the viewer's marks. */
+export async function timelineHead(db: Db, viewerId: number): Promise<readonly MarkedId[]> {
+  return (await heads(db).read(viewerId, () => headEntries(db, viewerId, TIMELINE_SIZE))) ?? [];
+}
+
+/** After a write to the viewer's timeline, or to the viewer's loves or reactions. */
+export function forgetTimelineHead(executor: Executor, viewerId: number): void {
+  whenWritten(executor, (db) => heads(db).forget(viewerId));
 }
