@@ -14,7 +14,8 @@ bare.get('/bare', async () => ({ status: 1 }));
 // A real reply, sent by the parent, served as it stands.
 let prebuilt = '{"status":0}';
 process.on('message', (reply: string) => (prebuilt = reply));
-bare.get('/prebuilt', async (_req, reply) => reply.type('application/json').send(prebuilt));
+bare.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+bare.post('/prebuilt', async (_req, reply) => reply.type('application/json; charset=utf-8').send(prebuilt));
 const ports = {
   server: await server.listen({ port: 0, host: '127.0.0.1' }),
   bare: `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`,

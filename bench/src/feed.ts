@@ -23,7 +23,7 @@ interface Call {
 interface Scenario {
   name: string;
   calls: Call[];
-  /** Measures the bare server sending this call's reply as a fixed text instead. */
+  /** Sends these calls to the bare server, which answers each with the first one's real reply. */
   prebuilt?: boolean;
   /** The least throughput, as a share of the bare route's, that the feed must reach. */
   minRatio?: number;
@@ -98,8 +98,9 @@ export const feed: Benchmark = async (args) => {
     const wall = (page: number) => each(VIEWERS, (i) => as(i, 'POST', `/post/get-all-wall-post-home-screen?seed=1&page=${page}&limit=10`, FORM));
     scenarios = [
       { name: 'Wall page 1', calls: wall(1), minRatio: 0.5, maxP99Ms: 15 },
-      // What sending a page costs by itself: a Wall page 1 reply sent as a fixed text by the bare server.
-      { name: 'Wall page 1 reply, prebuilt', calls: wall(1), prebuilt: true },
+      // What the exchange costs by itself: the same requests, answered by the bare server with a real
+      // Wall page 1 reply as a fixed text.
+      { name: 'Wall page 1, fixed reply by the bare server', calls: wall(1), prebuilt: true },
       { name: 'Wall page 20', calls: wall(20), minRatio: 0.5, maxP99Ms: 15 },
       { name: 'Public page 1', calls: each(VIEWERS, (i) => as(i, 'POST', '/post/get-all-post-home-screen?seed=1&page=1&limit=20', FORM)) },
       { name: 'Post details', calls: posts.map((p, i) => as(i, 'GET', `/post/get-post-details/${p.id}`, 'application/json')) },
@@ -130,7 +131,9 @@ export const feed: Benchmark = async (args) => {
     for (const scenario of scenarios) {
       const reply = await checkCalls(ports.server, scenario);
       if (scenario.prebuilt) child.send(reply);
-      const [base, calls] = scenario.prebuilt ? [ports.bare, [{ method: 'GET' as const, path: '/prebuilt', headers: {} }]] : [ports.server, scenario.calls];
+      const [base, calls] = scenario.prebuilt
+        ? [ports.bare, scenario.calls.map((call) => ({ ...call, path: call.path.replace(/^[^?]*/, '/prebuilt') }))]
+        : [ports.server, scenario.calls];
       await load(base, calls, connections, 2); // warm up
       await load(ports.bare, bareCall, connections, 2);
       // Alternating rounds: the bare route's pace drifts through a run, and each ratio compares neighbours.
