@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import { whenWritten } from '../db/transactions.js';
-import type { Db, Executor } from '../db/types.js';
+import type { Db, Executor, ReactId } from '../db/types.js';
 import { cachePerDatabase } from './cache.js';
 import { type MarkedId, withViewerMarks } from './postRecords.js';
 
@@ -89,15 +89,50 @@ export function timelinePage(db: Executor, viewerId: number, limit: number, offs
 // Paging through a wall reads the same first entries again and again, each with the viewer's love
 // and reaction: a timeline's head is read once with them and kept until a write changes either.
 
-const heads = cachePerDatabase<number, readonly MarkedId[]>(10_000, 60_000);
+/**
+ * A timeline's head, held compactly: thousands of viewers' heads of 200 entries are kept, and as
+ * rows they would take tens of megabytes.
+ */
+export class TimelineHead {
+  private readonly ids: Float64Array;
+  private readonly loved: Uint8Array;
+  /** 0 for none. */
+  private readonly reactIds: Uint8Array;
+
+  constructor(
+    private readonly viewerId: number,
+    entries: readonly MarkedId[],
+  ) {
+    this.ids = Float64Array.from(entries, (e) => e.id);
+    this.loved = Uint8Array.from(entries, (e) => (e.loved_by === null ? 0 : 1));
+    this.reactIds = Uint8Array.from(entries, (e) => e.react_id ?? 0);
+  }
+
+  get length(): number {
+    return this.ids.length;
+  }
+
+  /** Entries `start` to `end` (not included), as the page queries give them. */
+  slice(start: number, end: number): MarkedId[] {
+    const entries: MarkedId[] = [];
+    for (let i = start; i < Math.min(end, this.ids.length); i++) {
+      const reactId = this.reactIds[i]!;
+      entries.push({ id: this.ids[i]!, loved_by: this.loved[i] ? this.viewerId : null, react_id: reactId === 0 ? null : (reactId as ReactId) });
+    }
+    return entries;
+  }
+}
+
+const heads = cachePerDatabase<number, TimelineHead>(10_000, 60_000);
 
 const headEntries = prepared((db, viewerId: number, limit: number) =>
   withViewerMarks(db, timelinePage(db, viewerId, limit, 0), viewerId),
 );
 
 /** The first `TIMELINE_SIZE` entries of the viewer's timeline (fewer when it holds fewer), newest first, with the viewer's marks. */
-export async function timelineHead(db: Db, viewerId: number): Promise<readonly MarkedId[]> {
-  return (await heads(db).read(viewerId, () => headEntries(db, viewerId, TIMELINE_SIZE))) ?? [];
+export async function timelineHead(db: Db, viewerId: number): Promise<TimelineHead> {
+  const head = await heads(db).read(viewerId, async () => new TimelineHead(viewerId, await headEntries(db, viewerId, TIMELINE_SIZE)));
+  return head!;
 }
 
 /** After a write to the viewer's timeline, or to the viewer's loves or reactions. */
