@@ -101,18 +101,14 @@ export function forgetPostOwner(executor: Executor, userId: number): void {
   whenWritten(executor, (db) => ownerRows(db).forget(userId));
 }
 
-async function readPosts(db: Db, ids: readonly number[]): Promise<Map<number, PostRow>> {
-  return postRows(db).readMany(ids, async (missing) => {
-    const rows = await db.selectFrom('post').select(POST_COLUMNS).where('id', 'in', missing).execute();
-    return new Map(rows.map((row) => [row.id, row]));
-  });
+const byId = <R extends { id: number }>(rows: R[]) => new Map(rows.map((row) => [row.id, row]));
+
+function readPosts(db: Db, ids: readonly number[]): Promise<Map<number, PostRow>> {
+  return postRows(db).readMany(ids, async (missing) => byId(await db.selectFrom('post').select(POST_COLUMNS).where('id', 'in', missing).execute()));
 }
 
-async function readOwners(db: Db, ids: readonly number[]): Promise<Map<number, OwnerRow>> {
-  return ownerRows(db).readMany(ids, async (missing) => {
-    const rows = await db.selectFrom('user').select(OWNER_COLUMNS).where('id', 'in', missing).execute();
-    return new Map(rows.map((row) => [row.id, row]));
-  });
+function readOwners(db: Db, ids: readonly number[]): Promise<Map<number, OwnerRow>> {
+  return ownerRows(db).readMany(ids, async (missing) => byId(await db.selectFrom('user').select(OWNER_COLUMNS).where('id', 'in', missing).execute()));
 }
 
 /** Which of the posts the viewer loves, and the viewer's reactions to them. */

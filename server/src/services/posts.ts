@@ -1,11 +1,10 @@
 import type { SelectQueryBuilder } from 'kysely';
-import { prepared } from '../db/prepared.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, Executor, ReactId } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { forgetPost, type PostCounters, postCounters, postRecordTexts, withViewerMarks } from './postRecords.js';
-import { addToTimelines, forgetTimelineHead, TIMELINE_SIZE, timelineHead, timelinePage, wallEntries } from './timeline.js';
+import { addToTimelines, forgetTimelineHead, TIMELINE_SIZE, timelineEntries, timelineHead, wallEntries } from './timeline.js';
 
 const POST_NOT_FOUND = 'This post does not exist.';
 
@@ -29,10 +28,6 @@ type PageQuery = SelectQueryBuilder<Database, any, { id: number; created_at: num
 async function pageRecords(db: Db, viewerId: number | null, page: PageQuery, siteUrl: string): Promise<string[]> {
   return postRecordTexts(db, await withViewerMarks(db, page, viewerId ?? 0).execute(), siteUrl);
 }
-
-const timelineEntries = prepared((db, viewerId: number, limit: number, offset: number) =>
-  withViewerMarks(db, timelinePage(db, viewerId, limit, offset), viewerId),
-);
 
 /** The viewer's posts and shares and those of the users the viewer follows, newest first, as record texts. */
 export async function wallPage(db: Db, viewerId: number, page: Page, siteUrl: string): Promise<string[]> {

@@ -39,13 +39,12 @@ export async function resolveSession(db: Db, token: string): Promise<number | nu
 export async function revokeSession(db: Db, token: string): Promise<void> {
   if (!TOKEN_PATTERN.test(token)) return;
   const hash = hashToken(token);
-  const cache = liveSessions(db);
-  cache.forget(hash);
   await db
     .updateTable('session')
     .set({ revoked_at: Date.now() })
     .where('token_hash', '=', hash)
     .where('revoked_at', 'is', null)
     .execute();
-  cache.forget(hash); // a lookup that read the row before the update may have kept it meanwhile
+  // After the update: a lookup that read the row before it is not kept, one that kept it is forgotten.
+  liveSessions(db).forget(hash);
 }

@@ -52,15 +52,12 @@ export async function rebuildTimeline(db: Executor, viewerId: number): Promise<v
 
 /** A new post (or share) goes on the timelines of its owner and of the owner's followers. */
 export async function addToTimelines(trx: Executor, post: { id: number; user_id: number; created_at: number }): Promise<void> {
-  forgetTimelineHead(trx, post.user_id);
-  const followers = await trx.selectFrom('follow').select('follower_id').where('followed_id', '=', post.user_id).execute();
-  for (const { follower_id } of followers) forgetTimelineHead(trx, follower_id);
   const viewers = trx
     .selectFrom('follow')
     .select('follower_id as viewer_id')
     .where('followed_id', '=', post.user_id)
     .unionAll(trx.selectNoFrom(sql<number>`${post.user_id}`.as('viewer_id')));
-  await trx
+  const added = await trx
     .insertInto('timeline')
     .columns(['viewer_id', 'created_at', 'post_id'])
     .expression(
@@ -68,7 +65,9 @@ export async function addToTimelines(trx: Executor, post: { id: number; user_id:
         .selectFrom(viewers.as('v'))
         .select(['v.viewer_id', bigint(post.created_at).as('created_at'), bigint(post.id).as('post_id')]),
     )
+    .returning('viewer_id')
     .execute();
+  for (const { viewer_id } of added) forgetTimelineHead(trx, viewer_id);
 }
 
 /** The ids (and times) of one page of the viewer's timeline, newest first. */
@@ -82,6 +81,11 @@ export function timelinePage(db: Executor, viewerId: number, limit: number, offs
     .limit(limit)
     .offset(offset);
 }
+
+/** A page of the viewer's timeline with the viewer's love and reaction on each entry. */
+export const timelineEntries = prepared((db, viewerId: number, limit: number, offset: number) =>
+  withViewerMarks(db, timelinePage(db, viewerId, limit, offset), viewerId),
+);
 
 // ---------------------------------------------------------------------------------------------
 // Heads kept in this process
@@ -125,13 +129,10 @@ export class TimelineHead {
 
 const heads = cachePerDatabase<number, TimelineHead>(10_000, 60_000);
 
-const headEntries = prepared((db, viewerId: number, limit: number) =>
-  withViewerMarks(db, timelinePage(db, viewerId, limit, 0), viewerId),
-);
 
 /** The first `TIMELINE_SIZE` entries of the viewer's timeline (fewer when it holds fewer), newest first, with the viewer's marks. */
 export async function timelineHead(db: Db, viewerId: number): Promise<TimelineHead> {
-  const head = await heads(db).read(viewerId, async () => new TimelineHead(viewerId, await headEntries(db, viewerId, TIMELINE_SIZE)));
+  const head = await heads(db).read(viewerId, async () => new TimelineHead(viewerId, await timelineEntries(db, viewerId, TIMELINE_SIZE, 0)));
   return head!;
 }
 
