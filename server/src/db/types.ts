@@ -1,9 +1,11 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { BlockTable } from './schema/block.js';
 import type { CompletionTokenTable } from './schema/completionToken.js';
 import type { EmailCodeTable } from './schema/emailCode.js';
 import type { FollowTable } from './schema/follow.js';
 import type { LoveTable } from './schema/love.js';
 import type { NotificationTable } from './schema/notification.js';
+import type { PetTable } from './schema/pet.js';
 import type { PostTable } from './schema/post.js';
 import type { ReactionTable } from './schema/reaction.js';
 import type { ReportTable } from './schema/report.js';
@@ -13,6 +15,7 @@ import type { TimelineTable } from './schema/timeline.js';
 import type { UserTable } from './schema/user.js';
 
 export type { NewNotification, Notification, NotificationKind } from './schema/notification.js';
+export type { NewPet, Pet } from './schema/pet.js';
 export type { NewPost, Post } from './schema/post.js';
 export type { ReactId } from './schema/reaction.js';
 export type { NewSession, Session } from './schema/session.js';
@@ -25,6 +28,8 @@ export interface Database {
   notification: NotificationTable;
   post: PostTable;
   follow: FollowTable;
+  block: BlockTable;
+  pet: PetTable;
   timeline: TimelineTable;
   love: LoveTable;
   reaction: ReactionTable;

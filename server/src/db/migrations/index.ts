@@ -6,6 +6,8 @@ import * as m0004 from './0004_posts_follows.js';
 import * as m0005 from './0005_social_sign_in.js';
 import * as m0006 from './0006_notification_unread_covering.js';
 import * as m0007 from './0007_timeline.js';
+import * as m0012 from './0012_profiles_blocks.js';
+import * as m0013 from './0013_pets.js';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -19,6 +21,8 @@ const migrations: Record<string, DialectMigration> = {
   '0005_social_sign_in': m0005,
   '0006_notification_unread_covering': m0006,
   '0007_timeline': m0007,
+  '0012_profiles_blocks': m0012,
+  '0013_pets': m0013,
 };
 
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

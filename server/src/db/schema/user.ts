@@ -16,6 +16,23 @@ export interface UserTable {
   user_profile_image: string | null;
   reference_code: string | null;
   player_id: string | null;
+  /** Stored picture names (see services/pictures). */
+  user_cover_image: string | null;
+  /** The about text. */
+  user_profile_brief: string | null;
+  user_location: string | null;
+  user_phone_number: string | null;
+  /** 1 = male, 2 = female. */
+  user_gender: 1 | 2 | null;
+  /** Where withdrawals are paid; set once. */
+  user_paypal_address: string | null;
+  /** Privacy switches, 1 = shown to others; the owner always sees everything. */
+  show_location_on_profile: Generated<0 | 1>;
+  show_email_on_profile: Generated<0 | 1>;
+  show_phone_number: Generated<0 | 1>;
+  /** The user's donation settings. */
+  donation_limit: number | null;
+  is_donation_button_active: Generated<0 | 1>;
   /** Epoch milliseconds. */
   created_at: number;
 }
