@@ -9,6 +9,7 @@ import type { PetTable } from './schema/pet.js';
 import type { PostTable } from './schema/post.js';
 import type { ReactionTable } from './schema/reaction.js';
 import type { ReportTable } from './schema/report.js';
+import type { ReviewTable } from './schema/review.js';
 import type { SessionTable } from './schema/session.js';
 import type { SocialIdentityTable } from './schema/socialIdentity.js';
 import type { TimelineTable } from './schema/timeline.js';
@@ -34,6 +35,7 @@ export interface Database {
   love: LoveTable;
   reaction: ReactionTable;
   report: ReportTable;
+  review: ReviewTable;
   social_identity: SocialIdentityTable;
   email_code: EmailCodeTable;
   completion_token: CompletionTokenTable;

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth.js';
 import { donateRoutes } from './donate.js';
+import { galleryRoutes } from './gallery.js';
 import { notificationRoutes } from './notification.js';
 import { postRoutes } from './post.js';
 import { profileRoutes } from './profile.js';
+import { reviewRoutes } from './reviews.js';
 import { searchRoutes } from './search.js';
 
-/** The endpoint families, one module each (auth, notification, search, post, profile, album, wallet, donate). */
-export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, donateRoutes];
+/** The endpoint families, one module each (auth, notification, search, post, profile, album, wallet, donate, gallery, reviews). */
+export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, donateRoutes, galleryRoutes, reviewRoutes];

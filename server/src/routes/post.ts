@@ -5,23 +5,10 @@ import { WireError } from '../http/errors.js';
 import { sendJsonText } from '../http/wire.js';
 import { markPostNotificationsRead } from '../services/notifications.js';
 import { postDetails } from '../services/postRecords.js';
-import { type Page, publicPage, react, reportPost, sharePost, toggleLove, wallPage } from '../services/posts.js';
+import { publicPage, react, reportPost, sharePost, toggleLove, wallPage } from '../services/posts.js';
+import { readPage } from './paging.js';
 
-const MAX_LIMIT = 50;
 const NO_MORE_POSTS = 'No more posts.';
-
-function wholeNumber(req: FastifyRequest, name: string, fallback: number, max: number): number {
-  const text = req.wire.given(name);
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^\d{1,9}$/.test(text) || value < 1 || value > max) throw new WireError(400, `${name}: a whole number from 1 to ${max}.`);
-  return value;
-}
-
-/** `page` counts from 1; `seed` is read by nobody: every seed gives the same order. */
-function readPage(req: FastifyRequest, defaultLimit: number): Page {
-  return { page: wholeNumber(req, 'page', 1, 1e9), limit: wholeNumber(req, 'limit', defaultLimit, MAX_LIMIT) };
-}
 
 /** A page of posts (each a record's JSON text), or status 0 past the last one: the app pages on until it meets that. */
 function feedReply(reply: FastifyReply, records: readonly string[]) {

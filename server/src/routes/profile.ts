@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { followingList } from '../services/follows.js';
+import { followersList, followingList } from '../services/follows.js';
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   // Who follows whom is public: the follow lists show it on every profile.
@@ -9,6 +9,15 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     handler: async (req) => ({
       status: 1,
       following_list: await followingList(app.db, req.wire.requireId('user_id'), app.config.siteUrl),
+    }),
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/profile/get-followers-list/:user_id',
+    handler: async (req) => ({
+      status: 1,
+      followers_list: await followersList(app.db, req.wire.requireId('user_id'), app.config.siteUrl),
     }),
   });
 };

@@ -8,6 +8,7 @@ import * as m0006 from './0006_notification_unread_covering.js';
 import * as m0007 from './0007_timeline.js';
 import * as m0012 from './0012_profiles_blocks.js';
 import * as m0013 from './0013_pets.js';
+import * as m0014 from './0014_reviews.js';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -23,6 +24,7 @@ const migrations: Record<string, DialectMigration> = {
   '0007_timeline': m0007,
   '0012_profiles_blocks': m0012,
   '0013_pets': m0013,
+  '0014_reviews': m0014,
 };
 
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

@@ -33,6 +33,9 @@ export interface UserTable {
   /** The user's donation settings. */
   donation_limit: number | null;
   is_donation_button_active: Generated<0 | 1>;
+  /** Reviews received (organisations) and their paws added up: the summary's average is total / count. */
+  review_count: Generated<number>;
+  review_paw_total: Generated<number>;
   /** Epoch milliseconds. */
   created_at: number;
 }

@@ -1,0 +1,11 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { galleryPage } from '../services/gallery.js';
+import { readPage } from './paging.js';
+
+export const galleryRoutes: FastifyPluginAsync = async (app) => {
+  // Galleries are public, as the posts they show are; a page past the end is empty.
+  app.post('/post/get-post-gallery-listing-by-user-id', async (req) => ({
+    status: 1,
+    gallery_list: await galleryPage(app.db, req.wire.requireId('user_id'), readPage(req, 6), app.config.siteUrl),
+  }));
+};

@@ -1,0 +1,30 @@
+import type { Db } from '../db/types.js';
+import type { Page } from './posts.js';
+import { pictureOrNull } from './pictures.js';
+
+/** One picture of a gallery or an album: the post it belongs to and its address. */
+export interface GalleryItem {
+  post_master_id: string;
+  /** Absolute address, or null for the placeholder. */
+  post_image: string | null;
+}
+
+export function toGalleryItem(row: { id: number; post_image: string | null }, siteUrl: string): GalleryItem {
+  return { post_master_id: String(row.id), post_image: pictureOrNull(siteUrl, row.post_image) };
+}
+
+/** The pictures of a user's own posts (shares repeat others' pictures), newest first. */
+export async function galleryPage(db: Db, userId: number, { page, limit }: Page, siteUrl: string): Promise<GalleryItem[]> {
+  const rows = await db
+    .selectFrom('post')
+    .select(['id', 'post_image'])
+    .where('user_id', '=', userId)
+    .where('org_post_id', 'is', null)
+    .where('post_image', 'is not', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  return rows.map((row) => toGalleryItem(row, siteUrl));
+}
