@@ -11,6 +11,7 @@ import { registerWire } from './http/wire.js';
 import { echoRoutes } from './routes/echo.js';
 import { routeFamilies } from './routes/index.js';
 import { sandboxRoutes } from './sandbox/index.js';
+import { PICTURE_EXTENSIONS } from './services/pictures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,7 +56,17 @@ export function buildServer({ config, database, echo = false, logger = true }: S
 /** Uploaded pictures under /uploads/, the web app under /app/ (its own routes fall back to index.html). */
 function registerFiles(app: FastifyInstance, config: Config): void {
   fs.mkdirSync(config.uploadsDir, { recursive: true });
-  app.register(fastifyStatic, { root: config.uploadsDir, prefix: '/uploads/', index: false, decorateReply: false });
+  // A stored picture's name changes whenever the picture does: it may be kept for a year.
+  app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    decorateReply: false,
+    allowedPath: (pathName) => PICTURE_EXTENSIONS.includes(path.extname(pathName).slice(1)),
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
 
   const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (webBuilt) {

@@ -36,6 +36,7 @@ describe('with a web build and uploads', () => {
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
     server = await startServer({ webDir });
     fs.writeFileSync(path.join(server.dataDir, 'uploads', 'p1.png'), 'PNGDATA');
+    fs.writeFileSync(path.join(server.dataDir, 'uploads', 'page.html'), '<script>alert(1)</script>');
   });
   after(async () => {
     await server.close();
@@ -57,10 +58,10 @@ describe('with a web build and uploads', () => {
     assert.equal((await get(server, 'app')).location, '/app/');
   });
 
-  it('serves uploaded pictures and nothing outside the uploads folder', async () => {
+  it('serves uploaded pictures and nothing else: no other kind of file, nothing outside the uploads folder', async () => {
     const picture = await get(server, 'uploads/p1.png');
     assert.deepEqual([picture.status, picture.text], [200, 'PNGDATA']);
-    for (const address of ['uploads/none.png', 'uploads/..%2fwagmora.sqlite', 'uploads/%2e%2e/wagmora.sqlite']) {
+    for (const address of ['uploads/none.png', 'uploads/page.html', 'uploads/..%2fwagmora.sqlite', 'uploads/%2e%2e/wagmora.sqlite']) {
       const { httpStatus, body } = await call(server, address);
       assert.equal(body.status, 0, address);
       assert.ok(httpStatus >= 400 && httpStatus < 500, address);

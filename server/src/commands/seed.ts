@@ -1,13 +1,11 @@
 // `npm run seed [-- --password …]`: fills the configured database (DATA_DIR / DATABASE_URL) with a small
 // demo community, every account signing in with the one password given (else read from standard input).
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { loadConfig } from '../config.js';
 import { createDatabase } from '../db/database.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Db, ReactId, UserRole } from '../db/types.js';
 import { NOTIFICATION_KINDS, notify } from '../services/notifications.js';
+import { discardPicture, type StoredPicture, storePicture } from '../services/pictures.js';
 import { forgetPost, forgetPostOwner } from '../services/postRecords.js';
 import { createPost, react, sharePost, toggleLove } from '../services/posts.js';
 import { rebuildTimeline } from '../services/timeline.js';
@@ -195,16 +193,14 @@ async function setPostTime(db: Db, postId: number, createdAt: number): Promise<v
 async function seed(db: Db, uploadsDir: string, password: string): Promise<void> {
   const ids = new Map<Key, number>();
   const id = (key: Key) => ids.get(key)!;
-  const written: string[] = [];
-  const store = (picture: Picture) => {
-    const name = `${randomBytes(16).toString('hex')}.png`;
-    fs.writeFileSync(path.join(uploadsDir, name), picture.png, { flag: 'wx' });
-    written.push(name);
-    return { name, width: picture.width, height: picture.height };
+  const written: StoredPicture[] = [];
+  const store = async (picture: Picture) => {
+    const stored = await storePicture(uploadsDir, picture.png);
+    written.push(stored);
+    return stored;
   };
   const now = Date.now();
   try {
-    fs.mkdirSync(uploadsDir, { recursive: true });
     // Side by side: the password hashing is most of the seed's time.
     const created = await Promise.allSettled(
       ACCOUNTS.map((account) => createUser(db, { email: account.email, password, fullName: account.name, role: account.role })),
@@ -213,7 +209,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
     const failed = created.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     for (const account of ACCOUNTS) {
-      const picture = store(avatarPicture(account.color));
+      const picture = await store(avatarPicture(account.color));
       await db.updateTable('user').set({ user_profile_image: picture.name }).where('id', '=', id(account.key)).execute();
       forgetPostOwner(db, id(account.key));
     }
@@ -222,7 +218,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
       await follow(db, id(follower), id(followed), now - (96 - i) * HOUR);
     }
     for (const [i, post] of POSTS.entries()) {
-      const image = store(postPicture(post.sky, post.hill, PAW_PLACES[i % PAW_PLACES.length]!));
+      const image = await store(postPicture(post.sky, post.hill, PAW_PLACES[i % PAW_PLACES.length]!));
       const postId = await createPost(db, { userId: id(post.by), description: post.text, image, donation: post.donation });
       const postedAt = now - post.hoursAgo * HOUR;
       await setPostTime(db, postId, postedAt);
@@ -236,7 +232,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
     for (const userId of ids.values()) await rebuildTimeline(db, userId);
   } catch (error) {
     if (ids.size > 0) await db.deleteFrom('user').where('id', 'in', [...ids.values()]).execute();
-    for (const name of written) fs.rmSync(path.join(uploadsDir, name), { force: true });
+    for (const picture of written) await discardPicture(uploadsDir, picture);
     throw error;
   }
 }
