@@ -127,6 +127,8 @@ export async function discardPicture(uploadsDir: string, picture: StoredPicture 
 const PICTURE_COLUMNS: readonly PictureColumn[] = [
   ['post', 'post_image'],
   ['user', 'user_profile_image'],
+  ['user', 'user_cover_image'],
+  ['pet', 'pet_image'],
 ];
 
 type PictureColumn = { [T in keyof Database]: readonly [T, keyof Database[T] & string] }[keyof Database];
