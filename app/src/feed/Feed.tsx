@@ -26,7 +26,7 @@ import { usePostActions } from '../posts/usePostActions';
 import { colors } from '../styles/theme';
 import { hp } from '../styles/window';
 import { type following_entry, getFollowingList, getPublicPage, getWallPage } from './api';
-import { usePostPages } from './usePostPages';
+import { statusPages, usePostPages } from './usePostPages';
 
 const CHOICES: CardChoices = { profile_open: 'open', opens_details: true, donate_action: 'web' };
 const TOP_BLOCK_HEIGHT = hp(18.9);
@@ -50,6 +50,7 @@ function stripName(name: string | null | undefined): string {
 }
 
 const keyOf = (item: post) => String(item.post_master_id);
+const always = () => true;
 
 export function Feed() {
   const navigator = useNavigator();
@@ -61,8 +62,14 @@ export function Feed() {
   const [isLoading, setIsLoading] = useState(true);
   const { notification_count, getNotificationCount } = useNotificationCount();
 
-  const wall = usePostPages({ load: getWallPage, missingListIsPage: false, onReply: () => setIsLoading(false) });
-  const grid = usePostPages({ load: getPublicPage, missingListIsPage: true });
+  // The feed keeps paging after an empty page; only a reply that is not a page stops it.
+  const wall = usePostPages({
+    load: getWallPage,
+    pageOf: statusPages(false),
+    moreAfter: always,
+    onReply: () => setIsLoading(false),
+  });
+  const grid = usePostPages({ load: getPublicPage, pageOf: statusPages(true), moreAfter: always });
   const {
     records: postDataWall,
     loading: postLoadingWall,

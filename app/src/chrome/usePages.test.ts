@@ -1,0 +1,74 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { type BackendReply, type Outcome, WireFailure } from '../backend';
+import { type PageOptions, usePages } from './usePages';
+
+interface Reply extends BackendReply {
+  list?: string[];
+}
+
+type Answer = string[] | 'fail' | 'not-a-page' | Promise<Outcome<Reply>>;
+
+/** A hook whose pages answer from a table by page number; every page asked for is recorded. */
+function pagesOf(answers: (page: number, call: number) => Answer, options: Partial<PageOptions<string, Reply>> = {}) {
+  const asked: number[] = [];
+  const load = (page: number): Promise<Outcome<Reply>> => {
+    asked.push(page);
+    const answer = answers(page, asked.length);
+    if (answer instanceof Promise) return answer;
+    if (answer === 'fail') return Promise.resolve({ kind: 'failed', error: new WireFailure('p', 'offline') });
+    if (answer === 'not-a-page') return Promise.resolve({ kind: 'reply', reply: { status: 0 } });
+    return Promise.resolve({ kind: 'reply', reply: { status: 1, list: answer } });
+  };
+  const hook = renderHook(() =>
+    usePages<string, Reply>({ load, pageOf: (reply) => (reply.status === 1 ? (reply.list ?? []) : null), keyOf: (item) => item, ...options }),
+  );
+  const run = async (step: 'first' | 'more' | 'refresh') => {
+    await act(async () => {
+      const { loadFirst, loadMore, refresh } = hook.result.current;
+      ({ first: loadFirst, more: loadMore, refresh })[step]();
+    });
+  };
+  return { hook, asked, run };
+}
+
+test.each([
+  ['an empty page ends the paging', () => [['a'], ['b'], []], ['a', 'b'], [1, 2, 3]],
+  ['a reply that is not a page ends it', () => [['a'], 'not-a-page'], ['a'], [1, 2]],
+  ['a failed page is asked for again', () => [['a'], 'fail', ['b'], []], ['a', 'b'], [1, 2, 2, 3]],
+  ['an item already held is not listed twice', () => [['a', 'b'], ['b', 'c'], []], ['a', 'b', 'c'], [1, 2, 3]],
+] as const)('%s', async (_name, table, shown, asked) => {
+  const answers = table() as readonly Answer[];
+  const pages = pagesOf((_page, call) => answers[call - 1] ?? []);
+  await pages.run('first');
+  for (let i = 0; i < 5; i += 1) await pages.run('more');
+  expect(pages.hook.result.current.items).toEqual(shown);
+  expect(pages.asked).toEqual(asked);
+  expect(pages.hook.result.current.loadingMore).toBe(false);
+});
+
+test('one page at a time; a refresh drops what was asked before it and starts from page 1', async () => {
+  let release: (outcome: Outcome<Reply>) => void = () => {};
+  const slow = new Promise<Outcome<Reply>>((resolve) => (release = resolve));
+  const pages = pagesOf((page, call) => (page === 2 && call === 2 ? slow : [`${page}.${call}`]));
+  await pages.run('first');
+  await pages.run('more');
+  await pages.run('more');
+  expect(pages.asked).toEqual([1, 2]);
+
+  await pages.run('refresh');
+  await act(async () => release({ kind: 'reply', reply: { status: 1, list: ['late'] } }));
+  expect(pages.hook.result.current.items).toEqual(['1.3']);
+  await pages.run('more');
+  expect(pages.asked).toEqual([1, 2, 1, 2]);
+  expect(pages.hook.result.current.items).toEqual(['1.3', '2.4']);
+});
+
+test('moreAfter keeps paging after an empty page; append adds an item not yet held', async () => {
+  const pages = pagesOf(() => [], { moreAfter: () => true });
+  await pages.run('first');
+  await pages.run('more');
+  expect(pages.asked).toEqual([1, 2]);
+  act(() => pages.hook.result.current.append('x'));
+  act(() => pages.hook.result.current.append('x'));
+  expect(pages.hook.result.current.items).toEqual(['x']);
+});

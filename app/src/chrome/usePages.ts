@@ -1,0 +1,130 @@
+import { useCallback, useRef, useState } from 'react';
+import type { BackendReply, Outcome } from '../backend';
+
+export interface PageOptions<T, R extends BackendReply> {
+  /** Asks the backend for one page (numbered from 1). */
+  load: (page: number) => Promise<Outcome<R>>;
+  /**
+   * The items of a reply that counts as a page (a missing list is usually an empty page: return []), or null
+   * for a reply that is not a page: the items are kept, the pull indicator stays, and paging stops.
+   */
+  pageOf: (reply: R) => readonly T[] | null;
+  /** Tells items apart: an item already held (a page that shifted, one added locally) is not listed twice. */
+  keyOf: (item: T) => string;
+  /** Whether a further page may follow this page; by default only a page that brought items. */
+  moreAfter?: (items: readonly T[]) => boolean;
+  /** Runs on every reply to a current request (page or not), after it is applied; not on a failure. */
+  onReply?: (reply: R) => void;
+}
+
+export interface Pages<T> {
+  /** The items held, page after page, in the order received. */
+  items: T[];
+  /** The first page (or the first page after a refresh) is on its way: a loading view stands for the list. */
+  loading: boolean;
+  /** A further page is on its way: the list's footer spinner. */
+  loadingMore: boolean;
+  /** A pull-to-refresh is on its way: the list's pull indicator. */
+  refreshing: boolean;
+  /** Whether the end of the list asks for another page. */
+  hasMore: boolean;
+  /** Loads page 1 (the first build). */
+  loadFirst: () => void;
+  /** The end of the list was reached: asks for the next page, unless paging stopped or a page is out. */
+  loadMore: () => void;
+  /** Empties the list and loads page 1 again, with the pull indicator on; replies to older requests are dropped. */
+  refresh: () => void;
+  /** Changes the held items (reply fields written into an item, an item removed). */
+  setItems: (change: (items: T[]) => T[]) => void;
+  /** Adds one item at the end, unless an item with its key is already held. */
+  append: (item: T) => void;
+}
+
+/**
+ * A list loaded page by page, with its paging races handled once for every screen:
+ * - at most one page is out at a time (end-of-list events while it loads ask for nothing);
+ * - a refresh starts again from page 1 and drops every reply to a request sent before it;
+ * - a page that fails is asked for again at the next end of the list, never skipped (the footer spinner goes);
+ * - paging stops after a page that is not a page or (by default) brings nothing, until a refresh;
+ * - an item already held is not appended again.
+ * A failed first load ends `loading`; the pull indicator stays until a later page arrives.
+ */
+export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>): Pages<T> {
+  const [items, setItemsState] = useState<T[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
+  // What the callbacks must read without waiting for a redraw: the page last asked for, the refresh count
+  // a reply must match, whether a page is out and whether another may follow.
+  const page = useRef(1);
+  const generation = useRef(0);
+  const inFlight = useRef(false);
+  const more = useRef(false);
+  const latest = useRef(options);
+  latest.current = options;
+
+  const appendAll = useCallback((arrived: readonly T[]) => {
+    if (arrived.length === 0) return;
+    const { keyOf } = latest.current;
+    setItemsState((held) => {
+      const seen = new Set(held.map(keyOf));
+      const fresh = arrived.filter((item) => {
+        const key = keyOf(item);
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+      return fresh.length === 0 ? held : [...held, ...fresh];
+    });
+  }, []);
+
+  const loadPage = useCallback(
+    (number: number) => {
+      const sentIn = generation.current;
+      inFlight.current = true;
+      page.current = number;
+      void latest.current.load(number).then((outcome) => {
+        if (sentIn !== generation.current) return;
+        inFlight.current = false;
+        setLoading(false);
+        setLoadingMore(false);
+        if (outcome.kind === 'failed') {
+          page.current = number - 1;
+          return;
+        }
+        const { pageOf, moreAfter = (arrived) => arrived.length > 0, onReply } = latest.current;
+        const arrived = pageOf(outcome.reply);
+        more.current = arrived !== null && moreAfter(arrived);
+        setHasMore(more.current);
+        if (arrived !== null) {
+          setRefreshing(false);
+          appendAll(arrived);
+        }
+        onReply?.(outcome.reply);
+      });
+    },
+    [appendAll],
+  );
+
+  const loadFirst = useCallback(() => loadPage(1), [loadPage]);
+
+  const loadMore = useCallback(() => {
+    if (!more.current || inFlight.current) return;
+    setLoadingMore(true);
+    loadPage(page.current + 1);
+  }, [loadPage]);
+
+  const refresh = useCallback(() => {
+    generation.current += 1;
+    setItemsState([]);
+    setLoading(true);
+    setLoadingMore(false);
+    setRefreshing(true);
+    loadPage(1);
+  }, [loadPage]);
+
+  const append = useCallback((item: T) => appendAll([item]), [appendAll]);
+
+  return { items, loading, loadingMore, refreshing, hasMore, loadFirst, loadMore, refresh, setItems: setItemsState, append };
+}
