@@ -6,11 +6,11 @@ import { searchUsers } from '../services/search.js';
 export const searchRoutes: FastifyPluginAsync = async (app) => {
   // The app searches before a session exists too; a request naming a user must prove it.
   app.post('/search/search', async (req) => {
-    await optionalUser(req, 'user_id');
+    const viewerId = await optionalUser(req, 'user_id');
     // The text as typed: "null" or "false" are names to look for like any other here.
     const text = req.wire.text('q');
     if (text === undefined) throw new WireError(400, 'q: missing.');
     const { db, dialect, config } = req.server;
-    return { status: 1, search_result_list: text.trim() ? await searchUsers(db, dialect, text, config.siteUrl) : [] };
+    return { status: 1, search_result_list: text.trim() ? await searchUsers(db, dialect, text, viewerId, config.siteUrl) : [] };
   });
 };

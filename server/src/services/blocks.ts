@@ -1,4 +1,8 @@
-import type { Executor } from '../db/types.js';
+import { inTransaction } from '../db/transactions.js';
+import type { Db, Executor } from '../db/types.js';
+import { WireError } from '../http/errors.js';
+import { USER_NOT_FOUND } from './profiles.js';
+import { rebuildTimeline } from './timeline.js';
 
 /** Whether either of the two users blocked the other. */
 export async function isBlockedPair(db: Executor, a: number, b: number): Promise<boolean> {
@@ -13,4 +17,41 @@ export async function isBlockedPair(db: Executor, a: number, b: number): Promise
     )
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** The users kept apart from `userId`: those it blocked and those who blocked it. */
+export function blockedWith(db: Executor, userId: number) {
+  return db
+    .selectFrom('block')
+    .select('blocked_id as user_id')
+    .where('blocker_id', '=', userId)
+    .unionAll(db.selectFrom('block').select('blocker_id as user_id').where('blocked_id', '=', userId));
+}
+
+/**
+ * `blockerId` blocks `blockedId` for good: neither follows the other any more, and the timelines of
+ * the two are made again without each other's posts.
+ */
+export async function blockUser(db: Db, blockerId: number, blockedId: number): Promise<void> {
+  if (blockerId === blockedId) throw new WireError(400, 'You can not block yourself.');
+  await inTransaction(db, async (trx) => {
+    const blocked = await trx.selectFrom('user').select('id').where('id', '=', blockedId).executeTakeFirst();
+    if (!blocked) throw new WireError(404, USER_NOT_FOUND);
+    await trx
+      .insertInto('block')
+      .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+      .execute();
+    const unfollowed = await trx
+      .deleteFrom('follow')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('follower_id', '=', blockerId), eb('followed_id', '=', blockedId)]),
+          eb.and([eb('follower_id', '=', blockedId), eb('followed_id', '=', blockerId)]),
+        ]),
+      )
+      .returning('follower_id')
+      .execute();
+    for (const { follower_id } of unfollowed) await rebuildTimeline(trx, follower_id);
+  });
 }

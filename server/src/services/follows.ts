@@ -1,7 +1,12 @@
+import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { isBlockedPair } from './blocks.js';
 import { dateText } from './dates.js';
+import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { pictureOrNull } from './pictures.js';
+import { USER_NOT_FOUND } from './profiles.js';
+import { rebuildTimeline } from './timeline.js';
 import { roleText, type RoleText } from './userRows.js';
 
 /** The fields every entry of a follow list has: the other user, and the day the following began. */
@@ -38,7 +43,7 @@ async function followEntries(db: Db, userId: number, direction: Direction, siteU
     .execute();
   if (rows.length === 0) {
     const exists = await db.selectFrom('user').select('id').where('id', '=', userId).executeTakeFirst();
-    if (!exists) throw new WireError(404, 'This user does not exist.');
+    if (!exists) throw new WireError(404, USER_NOT_FOUND);
   }
   return rows.map((row) => ({
     id: String(row.other_id),
@@ -59,4 +64,50 @@ export async function followingList(db: Db, userId: number, siteUrl: string): Pr
 /** Everyone who follows the user, latest follow first. */
 export async function followersList(db: Db, userId: number, siteUrl: string): Promise<FollowerEntry[]> {
   return (await followEntries(db, userId, 'followers', siteUrl)).map(({ id, fields }) => ({ user_id: id, ...fields }));
+}
+
+/** The figures the follow reply carries, named as the app reads them. */
+export interface FollowFigures {
+  /** Who follow the followed user now. */
+  follow_count: number;
+  /** Whom the followed user follows. */
+  follower_count: number;
+  is_following: 0 | 1;
+}
+
+/**
+ * Follows `followedId`, or stops following when `followerId` already does. A follow tells the
+ * followed user; either way the follower's timeline is made again from whom they now follow.
+ */
+export async function toggleFollow(db: Db, followerId: number, followedId: number): Promise<FollowFigures> {
+  if (followerId === followedId) throw new WireError(400, 'You can not follow yourself.');
+  return inTransaction(db, async (trx) => {
+    const followed = await trx.selectFrom('user').select('id').where('id', '=', followedId).executeTakeFirst();
+    if (!followed) throw new WireError(404, USER_NOT_FOUND);
+    if (await isBlockedPair(trx, followerId, followedId)) throw new WireError(403, 'You can not follow this user.');
+    const removed = await trx
+      .deleteFrom('follow')
+      .where('follower_id', '=', followerId)
+      .where('followed_id', '=', followedId)
+      .executeTakeFirst();
+    let following = false;
+    if (removed.numDeletedRows === 0n) {
+      // A follow added meanwhile by the same user's other request leaves nothing to add.
+      const added = await trx
+        .insertInto('follow')
+        .values({ follower_id: followerId, followed_id: followedId, created_at: Date.now() })
+        .onConflict((oc) => oc.columns(['follower_id', 'followed_id']).doNothing())
+        .executeTakeFirst();
+      following = true;
+      if ((added.numInsertedOrUpdatedRows ?? 0n) > 0n) {
+        await notify(trx, { receiverId: followedId, senderId: followerId, kind: NOTIFICATION_KINDS.followed });
+      }
+    }
+    await rebuildTimeline(trx, followerId);
+    const [followers, follows] = await Promise.all([
+      trx.selectFrom('follow').select((eb) => eb.fn.countAll<number>().as('n')).where('followed_id', '=', followedId).executeTakeFirstOrThrow(),
+      trx.selectFrom('follow').select((eb) => eb.fn.countAll<number>().as('n')).where('follower_id', '=', followedId).executeTakeFirstOrThrow(),
+    ]);
+    return { follow_count: Number(followers.n), follower_count: Number(follows.n), is_following: following ? 1 : 0 };
+  });
 }

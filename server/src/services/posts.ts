@@ -2,6 +2,7 @@ import type { SelectQueryBuilder } from 'kysely';
 import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, Executor, ReactId } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { blockedWith } from './blocks.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { forgetPost, type PostCounters, postCounters, postRecordTexts, withViewerMarks } from './postRecords.js';
 import { addToTimelines, forgetTimelineHead, TIMELINE_SIZE, timelineEntries, timelineHead, wallEntries } from './timeline.js';
@@ -44,7 +45,7 @@ export async function wallPage(db: Db, viewerId: number, page: Page, siteUrl: st
   return pageRecords(db, viewerId, wallEntries(db, viewerId).limit(page.limit).offset(offset), siteUrl);
 }
 
-/** Every original post, newest first (shares would repeat their pictures), as record texts. */
+/** Every original post, newest first (shares would repeat their pictures), as record texts; none of a user blocked either way. */
 export async function publicPage(db: Db, viewerId: number | null, page: Page, siteUrl: string): Promise<string[]> {
   const offset = offsetOf(page);
   if (offset >= MAX_FEED_OFFSET) return [];
@@ -52,6 +53,7 @@ export async function publicPage(db: Db, viewerId: number | null, page: Page, si
     .selectFrom('post')
     .select(['id', 'created_at'])
     .where('org_post_id', 'is', null)
+    .$if(viewerId !== null, (q) => q.where('user_id', 'not in', blockedWith(db, viewerId!)))
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(page.limit)

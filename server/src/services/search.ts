@@ -1,5 +1,6 @@
 import { foldedPosition } from '../db/text.js';
 import type { Db, Dialect } from '../db/types.js';
+import { blockedWith } from './blocks.js';
 import { loginName } from './users.js';
 import { toUserRow, type UserRow } from './userRows.js';
 
@@ -9,14 +10,16 @@ export const SEARCH_LIMIT = 50;
 /**
  * Persons and organisations whose name contains `text`, case aside and every character taken as
  * itself, or whose login e-mail is `text`: a part of an e-mail finds nobody, so a search never
- * reveals an address bit by bit. Names that begin with the text come first.
+ * reveals an address bit by bit. Names that begin with the text come first. Users blocked either
+ * way by the viewer are not found.
  */
-export async function searchUsers(db: Db, dialect: Dialect, text: string, siteUrl: string): Promise<UserRow[]> {
+export async function searchUsers(db: Db, dialect: Dialect, text: string, viewerId: number | null, siteUrl: string): Promise<UserRow[]> {
   const place = foldedPosition(dialect, 'user.user_full_name', text);
   const rows = await db
     .selectFrom('user')
     .select(['id', 'user_role', 'user_full_name', 'user_profile_image', place.as('place')])
     .where('user_role', 'is not', null)
+    .$if(viewerId !== null, (q) => q.where('id', 'not in', blockedWith(db, viewerId!)))
     .where((eb) => eb.or([eb(place, '>', 0), eb('user_name', '=', loginName(text))]))
     .orderBy('place')
     .orderBy('user_full_name')
