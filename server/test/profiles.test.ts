@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { unreadCount } from '../src/services/notifications.js';
 import { createPost } from '../src/services/posts.js';
+import { addReview } from '../src/services/reviews.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
@@ -105,6 +106,17 @@ describe('profile details', () => {
       assert.equal(answer.body.status, 0, user_id);
       assert.equal(answer.body.user_details, undefined, user_id);
     }
+  });
+});
+
+describe('review count', () => {
+  it('sums up the reviews an organisation got', async () => {
+    const [org, a, b] = [await createSignedInAccount(server, { role: 2 }), await person(), await person()];
+    const summary = async () => (await postQuery('profile/get-review-count', { user_id: org.userId })).body.review_details;
+    assert.deepEqual(await summary(), { star_count: 0, review_tot_count: 0 });
+    await addReview(server.db, { reviewerId: a.id, organisationId: org.id, paws: 4, text: 'Kind people' });
+    await addReview(server.db, { reviewerId: b.id, organisationId: org.id, paws: 3, text: 'Helpful' });
+    assert.deepEqual(await summary(), { star_count: 3.5, review_tot_count: 2 });
   });
 });
 

@@ -4,6 +4,7 @@ import { blockUser } from '../services/blocks.js';
 import { followersList, followingList, toggleFollow } from '../services/follows.js';
 import { markFollowerNotificationsRead } from '../services/notifications.js';
 import { profileDetails } from '../services/profiles.js';
+import { reviewSummary } from '../services/reviews.js';
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
@@ -35,6 +36,11 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (viewerId !== null && viewerId !== ownerId) await markFollowerNotificationsRead(db, viewerId, ownerId);
     return reply;
   });
+
+  app.post('/profile/get-review-count', async (req) => ({
+    status: 1,
+    review_details: await reviewSummary(db, req.wire.requireId('user_id')),
+  }));
 
   // `user_id` is the user followed here, and the signed-in user in the block call below.
   app.post('/profile/update-following', async (req) => {
