@@ -1,4 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
+import { Icon } from '../chrome/icons';
+import { colors } from '../styles/theme';
 import { auth_styles } from './auth_styles';
 
 interface Props {
@@ -6,7 +8,10 @@ interface Props {
   fbAuth(): void;
 }
 
-/** The "OR" divider and the Google and Facebook buttons. */
+// The four-colour G, drawn for this app.
+const GOOGLE_MARK = require('../../assets/icons/google-mark.png');
+
+/** The "OR" divider and the Google and Facebook buttons, each with its provider's mark. */
 export function SocialButtons({ googleAuth, fbAuth }: Props) {
   return (
     <>
@@ -23,7 +28,7 @@ export function SocialButtons({ googleAuth, fbAuth }: Props) {
           style={[auth_styles.social_btn, auth_styles.google_btn]}
           onPress={googleAuth}
         >
-          <Text style={[auth_styles.social_mark, auth_styles.google_mark]}>G</Text>
+          <Image testID="google-mark" source={GOOGLE_MARK} style={auth_styles.social_mark} />
           <Text style={auth_styles.google_text}>Google</Text>
         </Pressable>
         <Pressable
@@ -33,7 +38,7 @@ export function SocialButtons({ googleAuth, fbAuth }: Props) {
           style={[auth_styles.social_btn, auth_styles.facebook_btn]}
           onPress={fbAuth}
         >
-          <Text style={[auth_styles.social_mark, auth_styles.facebook_text]}>f</Text>
+          <Icon name="facebook" color={colors.white} style={auth_styles.social_mark} />
           <Text style={auth_styles.facebook_text}>Facebook</Text>
         </Pressable>
       </View>

@@ -65,8 +65,7 @@ export const auth_styles = StyleSheet.create({
   },
   google_btn: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lightGrey },
   facebook_btn: { backgroundColor: '#1877F2' },
-  social_mark: { fontFamily: fonts.bold, fontSize: 20, marginRight: 10 },
-  google_mark: { color: '#4285F4' },
+  social_mark: { width: 22, height: 22, marginRight: 10 },
   google_text: { fontFamily: fonts.semiBold, fontSize: 14, color: '#3C4043' },
   facebook_text: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
 

@@ -122,7 +122,7 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
     return (
       <>
         <MenuLink
-          icon="person"
+          icon="settings"
           label="Profile Settings"
           onPress={() => {
             navigator.open('Editprofile');
@@ -130,7 +130,7 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
           }}
         />
         <MenuLink
-          icon="search"
+          icon="following"
           label="Following"
           onPress={() => {
             navigator.open('Followingslist', own);
@@ -138,14 +138,14 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
           }}
         />
         <MenuLink
-          icon="bell"
+          icon="followers"
           label="Followers"
           onPress={() => {
             navigator.open('Followerslist', own);
             navigator.closeSideMenu();
           }}
         />
-        <MenuLink icon="chat" label="Invite People" onPress={() => void onShare()} />
+        <MenuLink icon="invite" label="Invite People" onPress={() => void onShare()} />
       </>
     );
   }
@@ -158,7 +158,7 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
         style={signedIn ? sidebar_styles.menu_link_bottom_logout : sidebar_styles.menu_link_bottom}
         onPress={() => navigator.open(label)}
       >
-        <Icon name="lock" color={colors.white} hole={signedIn ? '#EE4242' : colors.primary} style={sidebar_styles.menu_link_icon_image_bottom} />
+        <Icon name={signedIn ? 'logout' : 'login'} color={colors.white} style={sidebar_styles.menu_link_icon_image_bottom} />
         <View style={sidebar_styles.menu_link_text_container_bottom}>
           <Text style={sidebar_styles.menu_link_text_white}>{label}</Text>
         </View>
@@ -193,16 +193,9 @@ function MenuLink({ icon, label, onPress }: { icon: IconName; label: string; onP
 
 /** The app's mark: a paw on a white disc. */
 function AppIcon() {
-  const pad = (left: number, top: number, width: number, height: number) => (
-    <View style={[sidebar_styles.app_icon_pad, { left, top, width, height }]} />
-  );
   return (
     <View style={[sidebar_styles.nav_menu_top_image, sidebar_styles.app_icon]} testID="app-icon">
-      {pad(24, 38, 34, 28)}
-      {pad(13, 24, 13, 16)}
-      {pad(27, 13, 13, 17)}
-      {pad(43, 13, 13, 17)}
-      {pad(56, 24, 13, 16)}
+      <Icon name="paw" color={colors.primary} style={sidebar_styles.app_icon_paw} />
     </View>
   );
 }

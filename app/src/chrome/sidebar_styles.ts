@@ -33,6 +33,6 @@ export const sidebar_styles = StyleSheet.create({
   menu_link_icon_image_bottom: { width: 20, height: 20 },
   menu_link_text_container_bottom: { marginLeft: 10, justifyContent: 'center' },
   menu_link_text_white: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.white },
-  app_icon: { width: 82, height: 82, borderRadius: 41, backgroundColor: colors.white },
-  app_icon_pad: { position: 'absolute', borderRadius: 999, backgroundColor: colors.primary },
+  app_icon: { width: 82, height: 82, borderRadius: 41, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  app_icon_paw: { width: 54, height: 54 },
 });

@@ -1,6 +1,7 @@
-import { Image, type ImageSourcePropType, KeyboardAvoidingView, Modal, Platform, Pressable, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, Text, TextInput, View } from 'react-native';
 import { feed_styles } from '../styles/feed_styles';
-import { icons } from './icons';
+import { colors } from '../styles/theme';
+import { Icon, type IconName } from '../chrome/icons';
 import { displayReactionImage, REACTION_IDS } from './reactions';
 import type { PostActions } from './usePostActions';
 
@@ -29,7 +30,7 @@ function ReactionPicker({ actions }: { actions: PostActions }) {
                 style={feed_styles.react_image_holder}
                 onPress={() => actions.reactPost(id)}
               >
-                <Image source={displayReactionImage(id)} style={feed_styles.react_image} resizeMode="contain" />
+                <Icon name={displayReactionImage(id)} style={feed_styles.react_image} />
               </Pressable>
             ))}
           </View>
@@ -43,10 +44,10 @@ function ReactionPicker({ actions }: { actions: PostActions }) {
 }
 
 function ActionSheet({ actions }: { actions: PostActions }) {
-  const entry = (label: string, picture: ImageSourcePropType, onPress: () => void) => (
+  const entry = (label: string, picture: IconName, onPress: () => void) => (
     <Pressable accessibilityRole="button" style={feed_styles.share_modal_content_options} onPress={onPress}>
       <View style={feed_styles.share_modal_content_options_image_holder}>
-        <Image source={picture} style={feed_styles.share_modal_content_options_image} resizeMode="contain" />
+        <Icon name={picture} style={feed_styles.share_modal_content_options_image} />
       </View>
       <View style={feed_styles.share_modal_content_options_text_holder}>
         <Text style={feed_styles.share_modal_content_options_text}>{label}</Text>
@@ -64,9 +65,9 @@ function ActionSheet({ actions }: { actions: PostActions }) {
           </View>
           {actions.selectedPost ? (
             <>
-              {entry('Share Post', icons.share, actions.chooseShare)}
+              {entry('Share Post', 'share', actions.chooseShare)}
               <View style={feed_styles.feed_content_devider} />
-              {entry('Report Post', icons.block, actions.chooseReport)}
+              {entry('Report Post', 'report', actions.chooseReport)}
             </>
           ) : null}
         </View>
@@ -86,7 +87,7 @@ function ReportForm({ actions }: { actions: PostActions }) {
       >
         <View style={feed_styles.report_modal_close}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" style={feed_styles.report_modal_close_btn_holder} onPress={close}>
-            <Image source={icons.cancel_button} style={feed_styles.report_modal_close_btn_image} />
+            <Icon name="close" color={colors.white} style={feed_styles.report_modal_close_btn_image} />
           </Pressable>
         </View>
         <View style={feed_styles.form_group_textarea_wrapper}>

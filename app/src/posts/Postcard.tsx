@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Image as Icon, type ImageSourcePropType, Pressable, Text, View } from 'react-native';
+import { Image as Picture, Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigator } from '../app/navigation';
 import type { RouteParams } from '../app/routes';
-import { DefaultUserPicture } from '../chrome/icons';
+import { DefaultUserPicture, Icon, type IconName } from '../chrome/icons';
 import { openInBrowser } from '../platform/browser';
 import { wp } from '../styles/window';
 import { donationPageAddress } from './api';
@@ -104,7 +104,7 @@ function PostcardView({ record, choices, actions }: PostcardProps) {
       style={feed_styles.feed_share_btn_holder}
       onPress={() => actions.setRightModalVisible(true, record)}
     >
-      <Icon source={icons.three_dots} style={feed_styles.feed_share_btn_image} />
+      <Icon name="more" style={feed_styles.feed_share_btn_image} />
     </Pressable>
   );
 
@@ -143,7 +143,7 @@ function PostcardView({ record, choices, actions }: PostcardProps) {
     return (
       <Pressable accessibilityRole="button" style={feed_styles.donate_btn_holder} onPress={donate}>
         <Text style={feed_styles.donate_btn_text}>{web ? 'Help us' : 'Donate'}</Text>
-        <Icon source={icons.coin} style={feed_styles.donate_image} resizeMode="contain" />
+        <Picture source={icons.coin} style={feed_styles.donate_image} resizeMode="contain" />
       </Pressable>
     );
   };
@@ -168,10 +168,10 @@ function PostcardView({ record, choices, actions }: PostcardProps) {
     );
   };
 
-  const counter = (label: string, picture: ImageSourcePropType, value: unknown, onPress: () => void) => (
+  const counter = (label: string, picture: IconName, value: unknown, onPress: () => void) => (
     <Pressable accessibilityLabel={label} style={feed_styles.feed_like_each_holder} onPress={onPress}>
       <View style={feed_styles.like_btn_holder}>
-        <Icon source={picture} style={feed_styles.like_btn} resizeMode="contain" />
+        <Icon name={picture} style={feed_styles.like_btn} />
       </View>
       <View style={feed_styles.like_text_holder}>
         <Text style={feed_styles.like_text}>{value === null || value === undefined ? null : String(value)}</Text>
@@ -179,10 +179,10 @@ function PostcardView({ record, choices, actions }: PostcardProps) {
     </Pressable>
   );
 
-  const action = (label: string, picture: ImageSourcePropType, marked: boolean, onPress: () => void) => (
+  const action = (label: string, picture: IconName, marked: boolean, onPress: () => void) => (
     <Pressable accessibilityRole="button" accessibilityLabel={label} style={feed_styles.feed_action_btn_holder} onPress={onPress}>
       <View style={feed_styles.feed_action_image_holder}>
-        <Icon source={picture} style={feed_styles.like_btn} resizeMode="contain" />
+        <Icon name={picture} style={feed_styles.like_btn} />
       </View>
       <View style={feed_styles.feed_action_text_holder}>
         <Text style={marked ? feed_styles.feed_action_btn_text_liked : feed_styles.feed_action_btn_text}>{label}</Text>
@@ -192,12 +192,12 @@ function PostcardView({ record, choices, actions }: PostcardProps) {
 
   const displayLikeButton = () => {
     const loved = !isLooseZero(record.is_already_liked);
-    return action('Love', loved ? icons.liked : icons.like, loved, () => actions.toggleLike(record.post_master_id));
+    return action('Love', loved ? 'loved' : 'love', loved, () => actions.toggleLike(record.post_master_id));
   };
 
   const displayReactButton = () => {
     const reacted = !isLooseZero(record.is_already_reacted);
-    return action(reacted ? 'Reacted' : 'React', reacted ? icons.serious_color : icons.react, reacted, () =>
+    return action(reacted ? 'Reacted' : 'React', reacted ? 'neutral' : 'react', reacted, () =>
       actions.openReactPicker(record.post_master_id),
     );
   };
@@ -214,13 +214,13 @@ function PostcardView({ record, choices, actions }: PostcardProps) {
       </View>
       {displayPostBrief()}
       <View style={feed_styles.feed_like_wrapper}>
-        {counter('Loves', icons.like_round, record.like_count_text, openList('Likelist'))}
-        {counter('Comment count', icons.comments, record.post_comment_count, openList('Commentlist'))}
+        {counter('Loves', 'loves', record.like_count_text, openList('Likelist'))}
+        {counter('Comment count', 'comments', record.post_comment_count, openList('Commentlist'))}
         {counter('Reactions', displayReactionImage(record.react_id), record.react_count_text, openList('Reactlist'))}
       </View>
       <View style={feed_styles.like_share_holder}>
         {displayLikeButton()}
-        {action('Comments', icons.comment, false, openList('Commentlist'))}
+        {action('Comments', 'comment', false, openList('Commentlist'))}
         {displayReactButton()}
       </View>
     </View>

@@ -1,6 +1,5 @@
 import { calculateTime, isLooseZero, sameId, targetPostId, type post } from './post';
 import { displayReactionImage, reactionOf } from './reactions';
-import { icons } from './icons';
 
 describe('calculateTime', () => {
   // [day, hour, minute, second, posted_on, label]
@@ -40,8 +39,9 @@ test('loose tests of the record', () => {
   expect([targetPostId(share), targetPostId({ ...share, is_shared: 0 })]).toEqual(['4', 9]);
 });
 
-test('reaction pictures', () => {
+test('reaction faces', () => {
   expect([1, '2', 6, 7, 0, null, undefined, '', 'x'].map(reactionOf)).toEqual([1, 2, 6, null, null, null, null, null, null]);
-  expect(displayReactionImage(3)).toBe(icons.confused);
-  expect(displayReactionImage(7)).toBe(icons.serious_color);
+  expect([1, 2, 3, 4, 5, 6, 7, null].map(displayReactionImage)).toEqual([
+    'smiling', 'sad', 'confused', 'thinking', 'unhappy', 'angry', 'neutral', 'neutral',
+  ]);
 });

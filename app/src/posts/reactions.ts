@@ -1,17 +1,16 @@
-import type { ImageSourcePropType } from 'react-native';
-import { icons } from './icons';
+import type { IconName } from '../chrome/icons';
 
 /** The six reactions, in the picker's left-to-right order. */
 export const REACTION_IDS = [1, 2, 3, 4, 5, 6] as const;
 export type ReactionId = (typeof REACTION_IDS)[number];
 
-const pictures: Record<ReactionId, ImageSourcePropType> = {
-  1: icons.smiling,
-  2: icons.sad,
-  3: icons.confused,
-  4: icons.thinking,
-  5: icons.unhappy,
-  6: icons.angry,
+const faces: Record<ReactionId, IconName> = {
+  1: 'smiling',
+  2: 'sad',
+  3: 'confused',
+  4: 'thinking',
+  5: 'unhappy',
+  6: 'angry',
 };
 
 /** The reaction id a value names (number or text), or null for any other value. */
@@ -20,8 +19,8 @@ export function reactionOf(react_id: unknown): ReactionId | null {
   return REACTION_IDS.find((candidate) => candidate === id) ?? null;
 }
 
-/** The picture of a reaction; the neutral picture for any other value. */
-export function displayReactionImage(react_id: unknown): ImageSourcePropType {
+/** The face of a reaction; the neutral face for any other value. */
+export function displayReactionImage(react_id: unknown): IconName {
   const id = reactionOf(react_id);
-  return id === null ? icons.serious_color : pictures[id];
+  return id === null ? 'neutral' : faces[id];
 }
