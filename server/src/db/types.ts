@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { AlbumTable } from './schema/album.js';
 import type { BlockTable } from './schema/block.js';
 import type { CompletionTokenTable } from './schema/completionToken.js';
 import type { EmailCodeTable } from './schema/emailCode.js';
@@ -15,6 +16,7 @@ import type { SocialIdentityTable } from './schema/socialIdentity.js';
 import type { TimelineTable } from './schema/timeline.js';
 import type { UserTable } from './schema/user.js';
 
+export type { Album, NewAlbum } from './schema/album.js';
 export type { NewNotification, Notification, NotificationKind } from './schema/notification.js';
 export type { NewPet, Pet } from './schema/pet.js';
 export type { NewPost, Post } from './schema/post.js';
@@ -28,6 +30,7 @@ export interface Database {
   session: SessionTable;
   notification: NotificationTable;
   post: PostTable;
+  album: AlbumTable;
   follow: FollowTable;
   block: BlockTable;
   pet: PetTable;

@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { albumRoutes } from './album.js';
 import { authRoutes } from './auth.js';
 import { donateRoutes } from './donate.js';
 import { galleryRoutes } from './gallery.js';
 import { notificationRoutes } from './notification.js';
 import { postRoutes } from './post.js';
 import { petRoutes } from './pets.js';
+import { postFormRoutes } from './postForm.js';
 import { profileRoutes } from './profile.js';
 import { reviewRoutes } from './reviews.js';
 import { searchRoutes } from './search.js';
 
 /** The endpoint families, one module each (auth, notification, search, post, profile, pets, album, wallet, donate, gallery, reviews). */
-export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes];
+export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes];

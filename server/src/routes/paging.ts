@@ -13,6 +13,6 @@ function wholeNumber(req: FastifyRequest, name: string, fallback: number, max: n
 }
 
 /** `page` counts from 1; `seed` is read by nobody: every seed gives the same order. */
-export function readPage(req: FastifyRequest, defaultLimit: number): Page {
-  return { page: wholeNumber(req, 'page', 1, 1e9), limit: wholeNumber(req, 'limit', defaultLimit, MAX_LIMIT) };
+export function readPage(req: FastifyRequest, defaultLimit: number, maxLimit = MAX_LIMIT): Page {
+  return { page: wholeNumber(req, 'page', 1, 1e9), limit: wholeNumber(req, 'limit', defaultLimit, maxLimit) };
 }

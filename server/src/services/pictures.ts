@@ -121,6 +121,27 @@ export async function discardPicture(uploadsDir: string, picture: StoredPicture 
 }
 
 /**
+ * Runs a write that puts a newly stored `picture` (or none) on a row. When the write fails, the new
+ * file goes; when it succeeds, the pictures it says it `replaced` go once no row names them.
+ */
+export async function writeWithPicture<T>(
+  db: Db,
+  uploadsDir: string,
+  picture: StoredPicture | null,
+  write: () => Promise<{ value: T; replaced?: ReadonlyArray<string | null> }>,
+): Promise<T> {
+  let done: Awaited<ReturnType<typeof write>>;
+  try {
+    done = await write();
+  } catch (error) {
+    await discardPicture(uploadsDir, picture);
+    throw error;
+  }
+  for (const name of done.replaced ?? []) await removeUnusedPicture(db, uploadsDir, name);
+  return done.value;
+}
+
+/**
  * Every column that names a stored picture. A table with picture columns adds them here, so that
  * `removeUnusedPicture` never deletes a file that some row still shows.
  */
@@ -129,6 +150,7 @@ const PICTURE_COLUMNS: readonly PictureColumn[] = [
   ['user', 'user_profile_image'],
   ['user', 'user_cover_image'],
   ['pet', 'pet_image'],
+  ['album', 'cover_image'],
 ];
 
 type PictureColumn = { [T in keyof Database]: readonly [T, keyof Database[T] & string] }[keyof Database];

@@ -2,12 +2,15 @@ import type { SelectQueryBuilder } from 'kysely';
 import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, Executor, ReactId } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { requireOwnAlbum } from './albums.js';
 import { blockedWith } from './blocks.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { forgetPost, type PostCounters, postCounters, postRecordTexts, withViewerMarks } from './postRecords.js';
 import { addToTimelines, forgetTimelineHead, TIMELINE_SIZE, timelineEntries, timelineHead, wallEntries } from './timeline.js';
 
 const POST_NOT_FOUND = 'This post does not exist.';
+const NOT_OWN_POST = 'You can edit only your own posts.';
+const SHARE_NOT_EDITABLE = 'A shared post shows its original as it is: edit your own posts only.';
 
 /** Deep pages of a feed cost a scan of every row before them: past this many rows a feed ends. */
 const MAX_FEED_OFFSET = 10_000;
@@ -105,6 +108,7 @@ export function slugWords(description: string): string {
 export async function createPost(db: Db, input: NewPostInput): Promise<number> {
   const createdAt = Date.now();
   return inTransaction(db, async (trx) => {
+    if (input.albumId) await requireOwnAlbum(trx, input.userId, input.albumId);
     const { id } = await trx
       .insertInto('post')
       .values({
@@ -126,6 +130,40 @@ export async function createPost(db: Db, input: NewPostInput): Promise<number> {
     forgetPost(trx, id);
     await addToTimelines(trx, { id, user_id: input.userId, created_at: createdAt });
     return id;
+  });
+}
+
+export interface PostChanges {
+  title: string;
+  description: string;
+  donation: boolean;
+  albumId: number | null;
+  /** A newly stored picture, or null to keep the post's own. */
+  image: { name: string; width: number; height: number } | null;
+}
+
+/** Changes a post of the user's own; returns the name of the picture it replaced, if any. */
+export async function editPost(db: Db, userId: number, postId: number, changes: PostChanges): Promise<string | null> {
+  return inTransaction(db, async (trx) => {
+    const post = await trx.selectFrom('post').select(['user_id', 'org_post_id', 'post_image']).where('id', '=', postId).executeTakeFirst();
+    if (!post) throw new WireError(404, POST_NOT_FOUND);
+    if (post.user_id !== userId) throw new WireError(403, NOT_OWN_POST);
+    if (post.org_post_id !== null) throw new WireError(400, SHARE_NOT_EDITABLE);
+    if (changes.albumId !== null) await requireOwnAlbum(trx, userId, changes.albumId);
+    const image = changes.image;
+    await trx
+      .updateTable('post')
+      .set({
+        post_title: changes.title,
+        post_description: changes.description,
+        is_donation_button_active: changes.donation ? 1 : 0,
+        related_album_id: changes.albumId,
+        ...(image ? { post_image: image.name, image_width: image.width, image_height: image.height } : {}),
+      })
+      .where('id', '=', postId)
+      .execute();
+    forgetPost(trx, postId);
+    return image ? post.post_image : null;
   });
 }
 

@@ -6,6 +6,7 @@ import * as m0004 from './0004_posts_follows.js';
 import * as m0005 from './0005_social_sign_in.js';
 import * as m0006 from './0006_notification_unread_covering.js';
 import * as m0007 from './0007_timeline.js';
+import * as m0010 from './0010_albums.js';
 import * as m0012 from './0012_profiles_blocks.js';
 import * as m0013 from './0013_pets.js';
 import * as m0014 from './0014_reviews.js';
@@ -22,6 +23,7 @@ const migrations: Record<string, DialectMigration> = {
   '0005_social_sign_in': m0005,
   '0006_notification_unread_covering': m0006,
   '0007_timeline': m0007,
+  '0010_albums': m0010,
   '0012_profiles_blocks': m0012,
   '0013_pets': m0013,
   '0014_reviews': m0014,
@@ -35,7 +37,8 @@ export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promis
       );
     },
   };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Numbers are handed out per feature, so a database may meet a lower one after higher ones ran.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'setup';
     throw new Error(`Database migration ${failed} failed: ${String(error)}`, { cause: error });
