@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { albumRoutes } from './album.js';
 import { authRoutes } from './auth.js';
+import { chatRoutes } from './chat.js';
 import { donateRoutes } from './donate.js';
 import { galleryRoutes } from './gallery.js';
 import { notificationRoutes } from './notification.js';
@@ -11,5 +12,5 @@ import { profileRoutes } from './profile.js';
 import { reviewRoutes } from './reviews.js';
 import { searchRoutes } from './search.js';
 
-/** The endpoint families, one module each (auth, notification, search, post, profile, pets, album, wallet, donate, gallery, reviews). */
-export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes];
+/** The endpoint families, one module each (auth, notification, search, post, profile, pets, album, wallet, donate, gallery, reviews, chat). */
+export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes, chatRoutes];
