@@ -8,6 +8,7 @@ import './screens';
 import { settings } from '../backend/settings';
 import { push } from '../platform/push';
 import { hideSplash } from '../platform/splash';
+import { AlertHost } from '../chrome/AlertHost';
 import { fontFiles } from '../styles/fonts';
 import { Appdrawer } from './Appdrawer';
 import { checkLogin } from './checkLogin';
@@ -43,6 +44,7 @@ export default function Approot() {
             <Appdrawer />
           </NavigationContainer>
         ) : null}
+        <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -12,7 +12,7 @@ import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { authReply, loadFonts, resetSession, type TestUser } from '../test-support/session';
 
 jest.mock('../app/screens', () => jest.requireActual('../test-support/feedStandIn').screensWithFeedStandIn());
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), confirmAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => ({ ...jest.requireActual('../platform/alerts'), showAlert: jest.fn(), confirmAlert: jest.fn() }));
 jest.mock('../platform/googleSignin', () => ({
   ...jest.requireActual('../platform/googleSignin'),
   GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn(), getCurrentUser: jest.fn() },

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import Approot from '../app/Approot';
 import { globals } from '../app/globals';
@@ -132,14 +132,15 @@ test('a sign-in reply without an account type stores nothing and brings the form
 });
 
 test('a sign-out the device cannot complete keeps the user signed in, says why, and returns to Feed', async () => {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   render(<Approot />);
   await signIn();
   jest.mocked(AsyncStorage.multiRemove).mockRejectedValueOnce(new Error('disk full'));
 
   act(() => feedStandIn.navigator!.open('Logout'));
   await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(alert).toHaveBeenCalledWith('Sign-out failed', expect.stringContaining('still signed in'));
+  expect(within(screen.getByTestId('dialog')).getByText('Sign-out failed')).toBeTruthy();
+  expect(within(screen.getByTestId('dialog')).getByText(/still signed in/)).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
   expect(screen.getByText('Feed screen')).toBeTruthy();
   expect(backend.sent('auth/logout')).toHaveLength(0);
   expect(globals).toMatchObject({ loggedin_user_id: '42', loggedin_user_role: '1' });

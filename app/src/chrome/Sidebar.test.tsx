@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Share } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import { globals } from '../app/globals';
 import { renderAppdrawer } from '../test-support/appNavigator';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
@@ -133,7 +133,6 @@ describe('signed in', () => {
 
   test('"Invite People" shares the invitation and keeps the menu open; a failing share sheet is told', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
-    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     signInAs(ANN);
     const { isOpen, openMenu } = renderApp();
     await act(async () => {});
@@ -145,12 +144,14 @@ describe('signed in', () => {
     expect(INVITATION_TEXT).not.toMatch(/https?:|www\.|Ann/);
     expect(INVITATION_TEXT.match(/[.!?](\s|$)/g)).toHaveLength(4);
     expect(isOpen()).toBe(true);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog')).toBeNull();
 
     share.mockRejectedValueOnce(new Error('No share sheet here'));
     fireEvent.press(screen.getByText('Invite People'));
     await act(async () => {});
-    expect(Alert.alert).toHaveBeenCalledWith('No share sheet here', undefined);
+    expect(within(screen.getByTestId('dialog')).getByText('No share sheet here')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });
 

@@ -1,13 +1,11 @@
 import { Platform } from 'react-native';
+import { dialogs } from './alerts';
 import { shareText } from './share';
 
 // The browser branches: the system share sheet where there is one, else the clipboard.
 describe('sharing on web', () => {
-  const alert = jest.fn();
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    alert.mockReset();
-    Object.defineProperty(globalThis, 'window', { value: { alert }, configurable: true });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -33,7 +31,7 @@ describe('sharing on web', () => {
     browser(undefined, clipboard);
     await shareText('Join us');
     expect(clipboard.writeText).toHaveBeenCalledWith('Join us');
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(dialogs.current()).toMatchObject({ title: 'Copied', buttons: [{ text: 'OK' }] });
   });
 
   test('with neither, the failure says so', async () => {

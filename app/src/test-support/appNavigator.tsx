@@ -1,15 +1,20 @@
+import { View } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { Appdrawer } from '../app/Appdrawer';
+import { AlertHost } from '../chrome/AlertHost';
 import type { DrawerParamList } from '../app/routes';
 
 /** The app's own navigators, as the root draws them, with a handle on their state. */
 export function renderAppdrawer() {
   const ref = createNavigationContainerRef<DrawerParamList>();
   render(
-    <NavigationContainer ref={ref}>
-      <Appdrawer />
-    </NavigationContainer>,
+    <View style={{ flex: 1 }}>
+      <NavigationContainer ref={ref}>
+        <Appdrawer />
+      </NavigationContainer>
+      <AlertHost />
+    </View>,
   );
   const drawer = () => ref.getRootState() as NavigationState;
   /** The stack inside Main; undefined until it is built. */
