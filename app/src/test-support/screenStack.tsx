@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { CommonActions, createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { StackRoute } from '../app/routes';
+import type { RouteParams, StackRoute } from '../app/routes';
 
 // One screen on a stack of its own, beside stand-ins for the routes it opens, so that a test can read
 // which screens were opened and with which parameters.
@@ -14,13 +14,13 @@ function Target() {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export function renderOnStack(name: StackRoute, Screen: ComponentType) {
+export function renderOnStack(name: StackRoute, Screen: ComponentType, initialParams?: RouteParams) {
   const Stack = createStackNavigator();
   const ref = createNavigationContainerRef();
   const view = render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={name} component={Screen} />
+        <Stack.Screen name={name} component={Screen} initialParams={initialParams} />
         {TARGETS.filter((target) => target !== name).map((target) => (
           <Stack.Screen key={target} name={target} component={Target} />
         ))}
@@ -29,5 +29,7 @@ export function renderOnStack(name: StackRoute, Screen: ComponentType) {
   );
   /** The screens on the stack above the one under test: route name and parameters. */
   const opened = () => (ref.getRootState()?.routes ?? []).slice(1).map((route) => [route.name, route.params]);
-  return { ...view, opened };
+  /** Opens the screen under test again, as the open operation does, with new parameters. */
+  const reopen = (params: RouteParams) => act(() => ref.dispatch(CommonActions.navigate(name, params)));
+  return { ...view, opened, reopen };
 }

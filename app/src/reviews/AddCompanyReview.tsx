@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { useNavigator, useParam } from '../app/navigation';
+import { isLoose } from '../backend';
+import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { Icon } from '../chrome/icons';
+import { Pagelayout } from '../chrome/Pagelayout';
+import { isRequiredTextGiven } from '../chrome/requiredText';
+import { form_styles } from '../styles/form_styles';
+import { colors } from '../styles/theme';
+import { addReview } from './api';
+import { PawRating } from './PawRating';
+
+export const SEND_FAILED = 'Your review could not be sent. Please try again.';
+
+/** The signed-in user's review of the organisation of `user_id`. */
+export function AddCompanyReview() {
+  const navigator = useNavigator();
+  const review_user_id = useParam('user_id');
+  const [isLoading, setIsLoading] = useState(true);
+  const [starCount, setStarCount] = useState(0);
+  const [reviewText, setReviewText] = useState('');
+  const { error, error_msg, success, success_message, startSubmission, showErrors, showRefusal, hideStatusMessage } =
+    useFormStatus();
+
+  // Opened again for another organisation, the form starts afresh for that one.
+  useEffect(() => {
+    setStarCount(0);
+    setReviewText('');
+    hideStatusMessage();
+    setIsLoading(false);
+  }, [review_user_id]);
+
+  function addCompanyReview() {
+    startSubmission();
+    const messages: string[] = [];
+    if (starCount === 0) messages.push('Add your rating.');
+    if (!isRequiredTextGiven(reviewText)) messages.push('Enter review details');
+    if (messages.length > 0) {
+      showErrors(messages);
+      return;
+    }
+    setIsLoading(true);
+    const forOrganisation = review_user_id;
+    void addReview(starCount, reviewText, forOrganisation).then((outcome) => {
+      setIsLoading(false);
+      if (outcome.kind === 'failed') {
+        // The form comes back with what was typed, rather than staying behind its spinner.
+        showErrors([SEND_FAILED]);
+      } else if (isLoose(outcome.reply)) {
+        navigator.open('Companyprofilepublicview', { user_id: forOrganisation });
+      } else {
+        showRefusal(outcome.reply);
+      }
+    });
+  }
+
+  if (isLoading) {
+    return (
+      <Pagelayout>
+        <View style={{ height: 500, justifyContent: 'center' }} testID="review-sending">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      </Pagelayout>
+    );
+  }
+  return (
+    <Pagelayout>
+      <View style={form_styles.screen_wrapper}>
+        <View style={form_styles.screen_header}>
+          <Text style={form_styles.screen_header_title}>ADD YOUR REVIEW</Text>
+        </View>
+        <View style={form_styles.form_holder}>
+          <View style={form_styles.rating_block}>
+            <View style={form_styles.rating_block_inner}>
+              <PawRating rating={starCount} size={35} onChange={setStarCount} />
+            </View>
+          </View>
+          <View style={form_styles.form_group_textarea}>
+            <View style={form_styles.form_label}>
+              <Icon name="profile" style={form_styles.input_image} />
+            </View>
+            <TextInput
+              style={form_styles.form_input_textarea}
+              placeholder="Your Comment"
+              multiline
+              value={reviewText}
+              onChangeText={setReviewText}
+            />
+          </View>
+          {displayErrorMessage({ shown: error, messages: error_msg, prefix: '* ', onPress: hideStatusMessage })}
+          {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
+          <View style={form_styles.save_btn_holder_lg}>
+            <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={addCompanyReview}>
+              <Text style={form_styles.save_btn_text}>SUBMIT</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Pagelayout>
+  );
+}
