@@ -78,7 +78,7 @@ export function AddCompanyReview() {
           </View>
           <View style={form_styles.form_group_textarea}>
             <View style={form_styles.form_label}>
-              <Icon name="profile" style={form_styles.input_image} />
+              <Icon name="document" style={form_styles.input_image} />
             </View>
             <TextInput
               style={form_styles.form_input_textarea}

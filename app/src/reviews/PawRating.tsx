@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from '../chrome/icons';
 import { colors } from '../styles/theme';
 
 const MAX_PAWS = 5;
@@ -22,7 +22,7 @@ interface PawRatingProps {
 }
 
 function Paw({ fill, size }: { fill: Fill; size: number }) {
-  const glyph = (color: string) => <MaterialCommunityIcons name="paw" size={size} color={color} />;
+  const glyph = (color: string) => <Icon name="paw" color={color} style={{ width: size, height: size }} />;
   return (
     <View style={{ width: size, height: size }} testID={`paw-${fill}`}>
       {glyph(fill === 'full' ? colors.primary : EMPTY_COLOUR)}

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { renderOnStack } from '../test-support/screenStack';
+import { ANN, resetSession, signInAs } from '../test-support/session';
+import type { gallery_item } from './api';
+import { Mygallery } from './Mygallery';
+import { Usergallery } from './Usergallery';
+
+const GALLERY = 'post/get-post-gallery-listing-by-user-id';
+let backend: FakeBackend;
+beforeEach(async () => {
+  await resetSession();
+  signInAs(ANN);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  backend = fakeBackend();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const pictures = (from: number, count: number, prefix = ''): gallery_item[] =>
+  Array.from({ length: count }, (_, i) => ({ post_master_id: `${prefix}${from + i}`, post_image: `http://backend.test/uploads/${prefix}${from + i}.jpg` }));
+
+/** Answers from a table of pages per user; a page past the table is empty. */
+function galleries(table: Record<string, Array<gallery_item[] | 'fail'>>) {
+  backend.on(GALLERY, ({ query }) => {
+    const page = table[query.user_id!]?.[Number(query.page) - 1] ?? [];
+    if (page === 'fail') throw new Error('offline');
+    return { status: 1, gallery_list: page };
+  });
+}
+const asked = () => backend.sent(GALLERY).map((r) => [r.query.user_id, r.query.page]);
+const endOfGrid = () => act(async () => fireEvent(screen.getByTestId('gallery-grid'), 'endReached'));
+
+test('pages of 6 until an empty one; the own gallery asks for the signed-in user', async () => {
+  galleries({ [ANN.user_id]: [pictures(1, 6), pictures(7, 1)] });
+  renderOnStack('Mygallery', Mygallery);
+  await act(async () => {});
+  expect(backend.sent(GALLERY)[0]?.query).toEqual({ user_id: ANN.user_id, seed: '1', page: '1', limit: '6' });
+  for (let i = 0; i < 4; i += 1) await endOfGrid();
+  expect(asked()).toEqual([[ANN.user_id, '1'], [ANN.user_id, '2'], [ANN.user_id, '3']]);
+  expect(screen.getAllByLabelText('Open post')).toHaveLength(7);
+});
+
+test('a picture without an address shows the placeholder; every tap opens a new post details screen', async () => {
+  galleries({ '5': [[{ post_master_id: 11, post_image: null }, { post_master_id: '12', post_image: '' }, ...pictures(13, 1)]] });
+  const { opened } = renderOnStack('Usergallery', Usergallery, { user_id: '5' });
+  await act(async () => {});
+  expect(screen.getAllByTestId('post-placeholder')).toHaveLength(2);
+  const cells = screen.getAllByLabelText('Open post');
+  for (const cell of [cells[0]!, cells[1]!, cells[0]!]) fireEvent.press(cell);
+  expect(opened()).toEqual([
+    ['Feeddetails', { post_id: '11' }],
+    ['Feeddetails', { post_id: '12' }],
+    ['Feeddetails', { post_id: '11' }],
+  ]);
+});
+
+test.each([
+  ['no posts', []],
+  ['a failed first load', ['fail']],
+] as const)('%s shows "Nothing to display"; without a parameter the gallery of "NO-ID" is asked for', async (_name, pages) => {
+  galleries({ 'NO-ID': [...pages] });
+  renderOnStack('Usergallery', Usergallery);
+  await act(async () => {});
+  expect(screen.getByText('Nothing to display')).toBeTruthy();
+  expect(asked()).toEqual([['NO-ID', '1']]);
+});
+
+test('a pull empties the grid, shows the empty text until page 1 arrives, and pages again from 1', async () => {
+  const page1 = deferred<object>();
+  galleries({ '5': [pictures(1, 6), []] });
+  renderOnStack('Usergallery', Usergallery, { user_id: '5' });
+  await act(async () => {});
+  await endOfGrid();
+  backend.on(GALLERY, () => page1.promise);
+  await act(async () => screen.getByTestId('gallery-grid').props.refreshControl.props.onRefresh());
+  expect(screen.getByText('Nothing to display')).toBeTruthy();
+  await act(async () => page1.resolve({ status: 1, gallery_list: pictures(20, 2) }));
+  expect(screen.getAllByLabelText('Open post')).toHaveLength(2);
+});
+
+test("opened again with another user, it shows that user's gallery and drops the first user's late pages", async () => {
+  const late = deferred<object>();
+  backend.on(GALLERY, ({ query }) => (query.user_id === '5' ? late.promise : { status: 1, gallery_list: pictures(1, 2, 'b') }));
+  const { reopen } = renderOnStack('Usergallery', Usergallery, { user_id: '5' });
+  await reopen({ user_id: '6' });
+  await act(async () => late.resolve({ status: 1, gallery_list: pictures(1, 6, 'a') }));
+  expect(asked()).toEqual([['5', '1'], ['6', '1']]);
+  expect(screen.getAllByLabelText('Open post')).toHaveLength(2);
+});

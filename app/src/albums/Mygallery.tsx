@@ -1,0 +1,7 @@
+import { globals } from '../app/globals';
+import { Gallery } from './Gallery';
+
+/** The signed-in user's gallery. */
+export function Mygallery() {
+  return <Gallery user_id={globals.loggedin_user_id ?? 'null'} />;
+}

@@ -1,0 +1,7 @@
+import { useParam } from '../app/navigation';
+import { Gallery } from './Gallery';
+
+/** The gallery of the user of `user_id`. */
+export function Usergallery() {
+  return <Gallery user_id={useParam('user_id')} />;
+}
