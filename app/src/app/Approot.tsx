@@ -30,8 +30,14 @@ export default function Approot() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   const fontsReady = fontsLoaded || fontError !== null || Platform.OS === 'web';
 
+  // The stored session is read back before any screen is built, so no first request leaves without it; the
+  // splash stays up meanwhile.
+  const [sessionRead, setSessionRead] = useState(false);
   useEffect(() => {
-    hideSplash().then(() => void checkLogin());
+    void checkLogin().finally(() => {
+      setSessionRead(true);
+      void hideSplash();
+    });
     return () => push.inFocusDisplaying(2);
   }, []);
 
@@ -39,7 +45,7 @@ export default function Approot() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         {/* The whole navigator waits, so Feed's first opening of Login is never lost to a late mount. */}
-        {fontsReady ? (
+        {fontsReady && sessionRead ? (
           <NavigationContainer>
             <Appdrawer />
           </NavigationContainer>

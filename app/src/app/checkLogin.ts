@@ -1,14 +1,9 @@
-import { readSession } from '../auth/session';
-import { setSessionToken } from '../backend';
-import { globals } from './globals';
+import { restoreSession } from '../auth/session';
 
-/** Start-up's read of the stored user id, with the token the backend calls carry. */
+/**
+ * Start-up's read of the whole stored session (id, role, unique id, token). The root draws its navigators
+ * only once it has answered, so that the first screen's requests already carry the session.
+ */
 export async function checkLogin(): Promise<void> {
-  try {
-    const session = await readSession();
-    globals.loggedin_user_id = session.user_id;
-    setSessionToken(session.token);
-  } catch {
-    console.log('Not loggedin');
-  }
+  await restoreSession();
 }

@@ -95,13 +95,18 @@ describe.each([
   });
 });
 
-test('a cold start with a stored session shows Feed without the form, the stored role and unique id in the globals', async () => {
+test('a cold start with a stored session builds Feed once, with the whole session read back, and never the form', async () => {
   await AsyncStorage.multiSet(Object.entries(annStored));
   await SecureStore.setItemAsync(TOKEN_KEY, ANN.session_token);
   jest.mocked(AsyncStorage.multiSet).mockClear();
+  feedStandIn.builtWith = [];
 
   render(<Approot />);
   await screen.findByText('Feed screen');
+  expect(feedStandIn.builtWith).toEqual([
+    { loggedin_user_id: '42', loggedin_user_role: '1', loggedin_user_unique_id: 'u-ann-42', token: ANN.session_token },
+  ]);
+  expect(screen.queryByTestId('login-spinner')).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(2500));
   expect(screen.queryByText('ACCOUNT LOGIN')).toBeNull();
   expect(screen.getByText('Feed screen')).toBeTruthy();

@@ -85,20 +85,28 @@ export async function readSession(): Promise<StoredSession> {
   };
 }
 
-/** Reads the stored session into the globals and the wire; opens `Feed` when there is one. */
-export async function getToken(screen: SessionScreen): Promise<void> {
+/**
+ * Reads the stored session (id, role, unique id, token) into the globals and the wire. False when the device
+ * could not be read: the globals stay as they were.
+ */
+export async function restoreSession(): Promise<boolean> {
   let session: StoredSession;
   try {
     session = await readSession();
   } catch {
     console.log('Not loggedin');
-    return;
+    return false;
   }
   globals.loggedin_user_id = session.user_id;
   globals.loggedin_user_role = session.user_role;
   globals.loggedin_user_unique_id = session.loggedin_user_unique_id;
   setSessionToken(session.token);
-  if (globals.loggedin_user_id !== null) screen.enterFeed();
+  return true;
+}
+
+/** Reads the stored session into the globals and the wire; opens `Feed` when there is one. */
+export async function getToken(screen: SessionScreen): Promise<void> {
+  if ((await restoreSession()) && globals.loggedin_user_id !== null) screen.enterFeed();
 }
 
 /** Removes every session key and the token from the device. Rejects when the device keeps the session. */
