@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { Db, Dialect } from './db/types.js';
@@ -75,12 +75,22 @@ function registerFiles(app: FastifyInstance, config: Config): void {
     app.get('/app', async (_req, reply) => sendRefusal(reply, 503, WEB_NOT_BUILT));
     app.get('/app/*', async (_req, reply) => sendRefusal(reply, 503, WEB_NOT_BUILT));
   }
-  app.get('/', async (_req, reply) => reply.redirect('/app/'));
+  // The payment service sends the payer back to the site's root with the payment's ids in the query; the
+  // app's payment frame reads them from the address, so that page stays empty.
+  app.get('/', async (req, reply) => (req.url.includes('?') ? sendPaymentReturnPage(reply) : reply.redirect('/app/')));
 
   app.setNotFoundHandler(async (req, reply) => {
     if (webBuilt && isWebAppPage(req)) return reply.sendFile('index.html', config.webDir);
     return sendRefusal(reply, 404, MESSAGES.notFound);
   });
+}
+
+function sendPaymentReturnPage(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', "default-src 'none'")
+    .header('cache-control', 'no-store')
+    .send('<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Wagmora</title></head><body></body></html>');
 }
 
 /** A page address of the web app (not a missing asset, which stays a 404). */

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +19,7 @@ export interface Config {
   database: DatabaseSettings;
   signIn: SignInSettings;
   mail: MailSettings;
+  payment: PaymentSettings;
 }
 
 /** Where Google and Facebook tokens are checked: the sandbox under /sandbox/ unless real providers are set. */
@@ -40,6 +42,25 @@ export interface MailSettings {
   outboxDir: string;
 }
 
+/** The payment service the backend checks recharges with: the stand-in under /sandbox/payment/ unless set. */
+export interface PaymentSettings {
+  /** The REST base, ending in "/" (PAYMENT_API_URL). */
+  apiUrl: string;
+  /** The backend's own REST credentials (PAYMENT_CLIENT_ID, PAYMENT_CLIENT_SECRET). */
+  clientId: string;
+  clientSecret: string;
+  /** Credentials the stand-in accepts besides the backend's own (PAYMENT_SANDBOX_CLIENTS: `id:secret,…`, the app's). */
+  sandboxClients: PaymentClient[];
+}
+
+export interface PaymentClient {
+  id: string;
+  secret: string;
+}
+
+/** The app's test credentials for the stand-in (the app is built with them unless told otherwise). */
+const SANDBOX_APP_CLIENT = 'wagmora-app-sandbox:wagmora-app-sandbox-secret';
+
 /** The web client id the app is built with unless GOOGLE_WEB_CLIENT_ID says otherwise. */
 const SANDBOX_GOOGLE_CLIENT_ID = 'wagmora-web.apps.local';
 
@@ -59,6 +80,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(repoRoot, 'app', 'dist'),
     database: readDatabase(env.DATABASE_URL, dataDir),
     signIn: readSignIn(env, siteUrl),
+    payment: readPayment(env, siteUrl),
     mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Wagmora <no-reply@wagmora.local>', outboxDir: path.join(dataDir, 'outbox') },
   };
 }
@@ -72,6 +94,26 @@ function readSignIn(env: Env, siteUrl: string): SignInSettings {
     facebookGraphUrl: readAddress('FACEBOOK_GRAPH_URL', withSlash(env.FACEBOOK_GRAPH_URL || `${siteUrl}sandbox/facebook/graph/`)),
     sandboxRedirectOrigins: list(env.SANDBOX_REDIRECT_ORIGINS ?? '').map((origin) => new URL(readAddress('SANDBOX_REDIRECT_ORIGINS', origin)).origin),
   };
+}
+
+// Against the stand-in the backend makes up credentials of its own at each start and hands them to it;
+// against a real service they must be given.
+function readPayment(env: Env, siteUrl: string): PaymentSettings {
+  const sandboxUrl = `${siteUrl}sandbox/payment/`;
+  const apiUrl = readAddress('PAYMENT_API_URL', withSlash(env.PAYMENT_API_URL || sandboxUrl));
+  const sandboxClients = list(env.PAYMENT_SANDBOX_CLIENTS ?? SANDBOX_APP_CLIENT).map(readClient);
+  if (env.PAYMENT_CLIENT_ID && env.PAYMENT_CLIENT_SECRET) {
+    return { apiUrl, clientId: env.PAYMENT_CLIENT_ID, clientSecret: env.PAYMENT_CLIENT_SECRET, sandboxClients };
+  }
+  if (apiUrl !== sandboxUrl) throw new Error('PAYMENT_CLIENT_ID and PAYMENT_CLIENT_SECRET must be set with PAYMENT_API_URL.');
+  const own = { id: `backend-${randomBytes(8).toString('hex')}`, secret: randomBytes(32).toString('base64url') };
+  return { apiUrl, clientId: own.id, clientSecret: own.secret, sandboxClients };
+}
+
+function readClient(text: string): PaymentClient {
+  const colon = text.indexOf(':');
+  if (colon < 1 || colon === text.length - 1) throw new Error('PAYMENT_SANDBOX_CLIENTS: each entry is id:secret.');
+  return { id: text.slice(0, colon), secret: text.slice(colon + 1) };
 }
 
 function withSlash(address: string): string {

@@ -1,6 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AlbumTable } from './schema/album.js';
 import type { BlockTable } from './schema/block.js';
+import type { CoinLedgerTable } from './schema/coinLedger.js';
+import type { CoinTransferTable } from './schema/coinTransfer.js';
 import type { CompletionTokenTable } from './schema/completionToken.js';
 import type { EmailCodeTable } from './schema/emailCode.js';
 import type { FollowTable } from './schema/follow.js';
@@ -9,12 +11,15 @@ import type { NotificationTable } from './schema/notification.js';
 import type { PetTable } from './schema/pet.js';
 import type { PostTable } from './schema/post.js';
 import type { ReactionTable } from './schema/reaction.js';
+import type { RechargeTable } from './schema/recharge.js';
 import type { ReportTable } from './schema/report.js';
 import type { ReviewTable } from './schema/review.js';
 import type { SessionTable } from './schema/session.js';
 import type { SocialIdentityTable } from './schema/socialIdentity.js';
 import type { TimelineTable } from './schema/timeline.js';
 import type { UserTable } from './schema/user.js';
+import type { WalletTable } from './schema/wallet.js';
+import type { WithdrawRequestTable } from './schema/withdrawRequest.js';
 
 export type { Album, NewAlbum } from './schema/album.js';
 export type { NewNotification, Notification, NotificationKind } from './schema/notification.js';
@@ -24,6 +29,7 @@ export type { ReactId } from './schema/reaction.js';
 export type { NewSession, Session } from './schema/session.js';
 export type { SocialProvider } from './schema/socialIdentity.js';
 export type { NewUser, User, UserRole, UserUpdate } from './schema/user.js';
+export type { WithdrawStatus } from './schema/withdrawRequest.js';
 
 export interface Database {
   user: UserTable;
@@ -42,6 +48,11 @@ export interface Database {
   social_identity: SocialIdentityTable;
   email_code: EmailCodeTable;
   completion_token: CompletionTokenTable;
+  wallet: WalletTable;
+  coin_ledger: CoinLedgerTable;
+  coin_transfer: CoinTransferTable;
+  recharge: RechargeTable;
+  withdraw_request: WithdrawRequestTable;
 }
 
 export type Db = Kysely<Database>;

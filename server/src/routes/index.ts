@@ -11,6 +11,7 @@ import { postFormRoutes } from './postForm.js';
 import { profileRoutes } from './profile.js';
 import { reviewRoutes } from './reviews.js';
 import { searchRoutes } from './search.js';
+import { walletRoutes } from './wallet.js';
 
 /** The endpoint families, one module each (auth, notification, search, post, profile, pets, album, wallet, donate, gallery, reviews, chat). */
-export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes, chatRoutes];
+export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes, chatRoutes, walletRoutes];
