@@ -2,9 +2,10 @@
 // A new benchmark is a module exporting a `Benchmark`, added to this table.
 import { feed } from './feed.js';
 import type { Benchmark } from './lib.js';
+import { wallet } from './wallet.js';
 import { wire } from './wire.js';
 
-const benchmarks: Record<string, Benchmark> = { wire, feed };
+const benchmarks: Record<string, Benchmark> = { wire, feed, wallet };
 
 const argv = process.argv.slice(2);
 const named = argv[0] !== undefined && !argv[0].startsWith('-');

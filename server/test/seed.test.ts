@@ -32,6 +32,9 @@ describe('seed', () => {
     const kinds = new Set(notifications.notification_list.map((n: { notification_type: number }) => n.notification_type));
     assert.ok(notifications.notification_count > 0 && kinds.has(1) && kinds.has(4), JSON.stringify(notifications));
 
+    const { body: wallet } = await asMia('wallet/get-user-wallet-details-by-user-id');
+    assert.ok(wallet.wallet_details.wallet_balance > 0 && wallet.wallet_transactions.length > 0 && wallet.my_last_transactions, JSON.stringify(wallet));
+
     const { body: wall } = await asMia('post/get-all-wall-post-home-screen');
     assert.equal(wall.status, 1, JSON.stringify(wall));
     const picture = await fetch(wall.post_list[0].post_image);

@@ -12,6 +12,7 @@ import { rebuildTimeline } from '../services/timeline.js';
 import { createUser } from '../services/users.js';
 import { CommandError, readPassword, readStringOptions, runCommand } from './cli.js';
 import { avatarPicture, type Picture, postPicture, type Rgb } from './seed-pictures.js';
+import { seedWallets } from './seed-wallet.js';
 
 const USAGE = 'Usage: npm run seed [-- --password <password>]  (without --password, the password is read from standard input)';
 
@@ -230,6 +231,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
     }
     // The posts were given their times after they went on the timelines.
     for (const userId of ids.values()) await rebuildTimeline(db, userId);
+    await seedWallets(db, (key) => id(key as Key));
   } catch (error) {
     if (ids.size > 0) await db.deleteFrom('user').where('id', 'in', [...ids.values()]).execute();
     for (const picture of written) await discardPicture(uploadsDir, picture);
