@@ -18,6 +18,9 @@ describe('without a web build', () => {
 
   it('sends / to the web app, which answers that it is not built', async () => {
     assert.equal((await get(server, '')).location, '/app/');
+    // A payer back from the payment service: the app's payment frame reads the address of an empty page.
+    const back = await get(server, '?paymentId=PAYID-X&token=EC-Y&PayerID=Z');
+    assert.deepEqual([back.status, back.location, back.type], [200, null, 'text/html; charset=utf-8']);
     for (const address of ['app', 'app/', 'app/Feed']) {
       const { httpStatus, body } = await call(server, address);
       assert.deepEqual([httpStatus, body.status], [503, 0], address);
