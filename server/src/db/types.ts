@@ -3,6 +3,7 @@ import type { AlbumTable } from './schema/album.js';
 import type { BlockTable } from './schema/block.js';
 import type { CoinLedgerTable } from './schema/coinLedger.js';
 import type { CoinTransferTable } from './schema/coinTransfer.js';
+import type { CommentTable } from './schema/comment.js';
 import type { CompletionTokenTable } from './schema/completionToken.js';
 import type { EmailCodeTable } from './schema/emailCode.js';
 import type { FollowTable } from './schema/follow.js';
@@ -44,6 +45,7 @@ export interface Database {
   love: LoveTable;
   reaction: ReactionTable;
   report: ReportTable;
+  comment: CommentTable;
   review: ReviewTable;
   social_identity: SocialIdentityTable;
   email_code: EmailCodeTable;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { albumRoutes } from './album.js';
 import { authRoutes } from './auth.js';
 import { chatRoutes } from './chat.js';
+import { commentRoutes } from './comments.js';
 import { donateRoutes } from './donate.js';
 import { galleryRoutes } from './gallery.js';
 import { notificationRoutes } from './notification.js';
@@ -13,5 +14,5 @@ import { reviewRoutes } from './reviews.js';
 import { searchRoutes } from './search.js';
 import { walletRoutes } from './wallet.js';
 
-/** The endpoint families, one module each (auth, notification, search, post, profile, pets, album, wallet, donate, gallery, reviews, chat). */
-export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes, chatRoutes, walletRoutes];
+/** The endpoint families, one module each (auth, notification, search, post, comments, profile, pets, album, wallet, donate, gallery, reviews, chat). */
+export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, commentRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes, chatRoutes, walletRoutes];

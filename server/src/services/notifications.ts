@@ -73,6 +73,12 @@ export async function markFollowerNotificationsRead(db: Executor, receiverId: nu
   forgetUnreadCount(db, receiverId);
 }
 
+/** Deletes what anyone was told about these posts (which are being deleted); their receivers' counts are forgotten. */
+export async function removePostNotifications(trx: Executor, postIds: readonly number[]): Promise<void> {
+  const removed = await trx.deleteFrom('notification').where('post_id', 'in', postIds).returning('receiver_id').execute();
+  for (const receiverId of new Set(removed.map((row) => row.receiver_id))) forgetUnreadCount(trx, receiverId);
+}
+
 /** The user's unread notifications; one about a post that is gone no longer counts. */
 function unread(db: Executor, userId: number) {
   return db

@@ -64,6 +64,21 @@ export async function publicPage(db: Db, viewerId: number | null, page: Page, si
   return pageRecords(db, viewerId, newest, siteUrl);
 }
 
+/** The user's posts and shares, newest first, with the viewer's love and reaction on each, as record texts. */
+export async function userPostPage(db: Db, viewerId: number | null, userId: number, page: Page, siteUrl: string): Promise<string[]> {
+  const offset = offsetOf(page);
+  if (offset >= MAX_FEED_OFFSET) return [];
+  const newest = db
+    .selectFrom('post')
+    .select(['id', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(offset);
+  return pageRecords(db, viewerId, newest, siteUrl);
+}
+
 /** An original post by its donation slug, with its owner's name. */
 export function postBySlug(db: Db, slug: string) {
   return db
@@ -167,7 +182,8 @@ export async function editPost(db: Db, userId: number, postId: number, changes: 
   });
 }
 
-async function postOwner(trx: Executor, postId: number): Promise<{ user_id: number; org_post_id: number | null }> {
+/** The post's owner and, on a share, its original; refuses (404) a post that does not exist. */
+export async function postOwner(trx: Executor, postId: number): Promise<{ user_id: number; org_post_id: number | null }> {
   const post = await trx.selectFrom('post').select(['user_id', 'org_post_id']).where('id', '=', postId).executeTakeFirst();
   if (!post) throw new WireError(404, POST_NOT_FOUND);
   return post;

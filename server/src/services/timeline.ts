@@ -70,6 +70,12 @@ export async function addToTimelines(trx: Executor, post: { id: number; user_id:
   for (const { viewer_id } of added) forgetTimelineHead(trx, viewer_id);
 }
 
+/** Takes posts (being deleted) off every timeline that holds them; those viewers' heads are forgotten. */
+export async function removeFromTimelines(trx: Executor, postIds: readonly number[]): Promise<void> {
+  const removed = await trx.deleteFrom('timeline').where('post_id', 'in', postIds).returning('viewer_id').execute();
+  for (const viewerId of new Set(removed.map((row) => row.viewer_id))) forgetTimelineHead(trx, viewerId);
+}
+
 /** The ids (and times) of one page of the viewer's timeline, newest first. */
 export function timelinePage(db: Executor, viewerId: number, limit: number, offset: number) {
   return db

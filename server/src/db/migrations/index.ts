@@ -7,6 +7,7 @@ import * as m0005 from './0005_social_sign_in.js';
 import * as m0006 from './0006_notification_unread_covering.js';
 import * as m0007 from './0007_timeline.js';
 import * as m0010 from './0010_albums.js';
+import * as m0011 from './0011_comments.js';
 import * as m0012 from './0012_profiles_blocks.js';
 import * as m0013 from './0013_pets.js';
 import * as m0014 from './0014_reviews.js';
@@ -16,7 +17,10 @@ interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
 }
 
-/** Every migration, in order; add new ones here with the next number. */
+/**
+ * Every migration, in order; add new ones here with the next number. Numbers are handed out ahead of
+ * landing, so a database may have run later numbers before an earlier one lands: it then runs that one.
+ */
 const migrations: Record<string, DialectMigration> = {
   '0001_users_sessions': m0001,
   '0003_notifications': m0003,
@@ -25,6 +29,7 @@ const migrations: Record<string, DialectMigration> = {
   '0006_notification_unread_covering': m0006,
   '0007_timeline': m0007,
   '0010_albums': m0010,
+  '0011_comments': m0011,
   '0012_profiles_blocks': m0012,
   '0013_pets': m0013,
   '0014_reviews': m0014,
