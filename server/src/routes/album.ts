@@ -1,18 +1,56 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { albumPage } from '../services/albums.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { requireUser } from '../http/auth.js';
+import { WireError } from '../http/errors.js';
+import { albumDetails, albumPage, createAlbum, removeAlbum, updateAlbum } from '../services/albums.js';
+import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
+import { requireText } from '../services/requiredText.js';
 import { readPage } from './paging.js';
 
 /** The post form lists every album at once. */
 const MAX_ALBUM_LIMIT = 1000;
+const MAX_TITLE_LENGTH = 100;
+const TITLE = { missing: 'Please enter album title', tooLong: `An album title can be at most ${MAX_TITLE_LENGTH} characters long.` };
+
+const albumTitle = (req: FastifyRequest) => requireText(req.wire.text('album_title'), MAX_TITLE_LENGTH, TITLE);
 
 export const albumRoutes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+
   // Albums are public, as the posts in them are. The post form asks by GET, the album grids by POST.
   app.route({
     method: ['GET', 'POST'],
     url: '/album/get-album-listing-by-user-id',
     handler: async (req) => ({
       status: 1,
-      album_list: await albumPage(app.db, req.wire.requireId('user_id'), readPage(req, 20, MAX_ALBUM_LIMIT), app.config.siteUrl),
+      album_list: await albumPage(db, req.wire.requireId('user_id'), readPage(req, 20, MAX_ALBUM_LIMIT), config.siteUrl),
     }),
+  });
+
+  app.post('/album/get-album-details', async (req) => ({ status: 1, ...(await albumDetails(db, req.wire.requireId('album_id'), config.siteUrl)) }));
+
+  app.post('/album/add-album', async (req) => {
+    const userId = await requireUser(req, 'loggedin_user_id');
+    const title = albumTitle(req);
+    const cover = await readUploadedPicture(req.wire, config.uploadsDir);
+    if (!cover) throw new WireError(400, 'Please upload a cover picture for the album.');
+    const albumId = await writeWithPicture(db, config.uploadsDir, cover, async () => ({ value: await createAlbum(db, userId, title, cover) }));
+    return { status: 1, message: 'Your album is created.', album_id: String(albumId) };
+  });
+
+  // "undefined" in the picture group keeps the cover; `user_image_prev` is never read.
+  app.post('/album/update-album', async (req) => {
+    const userId = await requireUser(req, 'loggedin_user_id');
+    const albumId = req.wire.requireId('user_album_id');
+    const title = albumTitle(req);
+    const cover = await readUploadedPicture(req.wire, config.uploadsDir);
+    await writeWithPicture(db, config.uploadsDir, cover, async () => ({ value: null, replaced: [await updateAlbum(db, userId, albumId, title, cover)] }));
+    return { status: 1, message: 'Your album is updated.' };
+  });
+
+  app.post('/album/remove-album', async (req) => {
+    const userId = await requireUser(req, 'user_id');
+    const cover = await removeAlbum(db, userId, req.wire.requireId('album_id'));
+    await removeUnusedPicture(db, config.uploadsDir, cover);
+    return { status: 1, message: 'The album is deleted; its posts stay.' };
   });
 };
