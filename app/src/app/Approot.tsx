@@ -13,6 +13,7 @@ import { fontFiles } from '../styles/fonts';
 import { Appdrawer } from './Appdrawer';
 import { checkLogin } from './checkLogin';
 import { initGlobals } from './globals';
+import { linking } from './linking';
 
 initGlobals(settings.SITE_URL);
 
@@ -46,7 +47,7 @@ export default function Approot() {
       <SafeAreaProvider>
         {/* The whole navigator waits, so Feed's first opening of Login is never lost to a late mount. */}
         {fontsReady && sessionRead ? (
-          <NavigationContainer>
+          <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
             <Appdrawer />
           </NavigationContainer>
         ) : null}
@@ -55,5 +56,7 @@ export default function Approot() {
     </GestureHandlerRootView>
   );
 }
+
+const DOCUMENT_TITLE = { formatter: () => 'Wagmora' };
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
