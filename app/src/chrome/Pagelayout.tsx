@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { type RefreshControlProps, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { content_styles } from '../styles/content_styles';
@@ -14,6 +14,9 @@ interface FrameProps {
 interface ScrollingProps extends FrameProps {
   /** Pull-to-refresh of the scrolling body, for screens whose whole body is one list. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** For forms that scroll to their message blocks. */
+  scrollRef?: Ref<ScrollView>;
+  onContentSizeChange?: () => void;
 }
 
 /** Reckoned once at start-up: the window's height less 19 percent of it. */
@@ -31,10 +34,10 @@ function Frame({ children }: FrameProps) {
 }
 
 /** The frame with a scrolling body. */
-export function Pagelayout({ children, refreshControl }: ScrollingProps) {
+export function Pagelayout({ children, ...scrolling }: ScrollingProps) {
   return (
     <Frame>
-      <Pagecontent refreshControl={refreshControl}>{children}</Pagecontent>
+      <Pagecontent {...scrolling}>{children}</Pagecontent>
     </Frame>
   );
 }
@@ -49,13 +52,15 @@ export function Pagelayoutfixed({ children }: FrameProps) {
 }
 
 // Taps reach controls while the keyboard is up, and a tap alone does not close it.
-export function Pagecontent({ children, refreshControl }: ScrollingProps) {
+export function Pagecontent({ children, refreshControl, scrollRef, onContentSizeChange }: ScrollingProps) {
   return (
     <ScrollView
+      ref={scrollRef}
       style={[content_styles.content_wrapper, styles.body]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="always"
       refreshControl={refreshControl}
+      onContentSizeChange={onContentSizeChange}
     >
       {children}
     </ScrollView>

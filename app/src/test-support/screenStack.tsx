@@ -3,18 +3,18 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { CommonActions, createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { RouteParams, StackRoute } from '../app/routes';
+import type { RouteName, RouteParams, StackRoute } from '../app/routes';
 
 // One screen on a stack of its own, beside stand-ins for the routes it opens, so that a test can read
 // which screens were opened and with which parameters.
-const TARGETS: readonly StackRoute[] = ['Feeddetails', 'Myprofilepublicview', 'Companyprofilepublicview'];
+const TARGETS: readonly StackRoute[] = ['Feeddetails', 'Myprofilepublicview', 'Companyprofilepublicview', 'Myprofile', 'Companyprofile'];
 
 function Target() {
   const route = useRoute();
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export function renderOnStack(name: StackRoute, Screen: ComponentType, initialParams?: RouteParams) {
+export function renderOnStack(name: RouteName, Screen: ComponentType, initialParams?: RouteParams) {
   const Stack = createStackNavigator();
   const ref = createNavigationContainerRef();
   const view = render(
@@ -31,5 +31,5 @@ export function renderOnStack(name: StackRoute, Screen: ComponentType, initialPa
   const opened = () => (ref.getRootState()?.routes ?? []).slice(1).map((route) => [route.name, route.params]);
   /** Opens the screen under test again, as the open operation does, with new parameters. */
   const reopen = (params: RouteParams) => act(() => ref.dispatch(CommonActions.navigate(name, params)));
-  return { ...view, opened, reopen };
+  return { ...view, opened, reopen, navigation: ref };
 }
