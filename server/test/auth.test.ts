@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { AttemptLimiter } from '../src/services/attempts.js';
+import { reserveAttempt } from '../src/services/attempts.js';
 import { hashPassword, verifyPassword } from '../src/services/passwords.js';
-import { INVALID_CREDENTIALS } from '../src/services/signin.js';
-import { bearer, createAccount, createSignedInAccount, signIn, type TestAccount } from './support/accounts.js';
+import { INVALID_CREDENTIALS, SIGN_IN_LIMITS } from '../src/services/signin.js';
+import { bearer, createAccount, createSignedInAccount, signIn, signInFrom, type TestAccount } from './support/accounts.js';
 import { call, startServer, type TestServer } from './support/server.js';
 
 const TOO_MANY = /^Too many failed attempts\. Please try again in \d+ minutes?\.$/;
@@ -23,17 +23,35 @@ describe('passwords', () => {
   });
 });
 
-describe('the attempt window', () => {
-  it('frees an account when its oldest failures leave the window', () => {
-    let now = 0;
-    const limiter = new AttemptLimiter({ perAccount: 2, perAddress: 10, windowMs: 1000 }, () => now);
-    limiter.recordFailure('ann', 'a');
-    now = 400;
-    limiter.recordFailure('ann', 'a');
-    assert.equal(limiter.waitFor('ann', 'b'), 600);
-    assert.equal(limiter.waitFor('bob', 'a'), 0);
-    now = 1000;
-    assert.equal(limiter.waitFor('ann', 'a'), 0);
+describe('attempt counts', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('count each try from its start, give released ones back, and start again with the next window', async () => {
+    const limit = { scope: 'test/window', max: 2, windowMs: 1000 };
+    const tryAt = (now: number, subject = 'ann') => reserveAttempt(server.db, [[limit, subject]], now);
+    const first = await tryAt(0);
+    await tryAt(400);
+    assert.deepEqual(await tryAt(500), { ok: false, waitMs: 500 });
+    assert.equal((await tryAt(500, 'bob')).ok, true, 'another subject counts apart');
+    assert.ok(first.ok);
+    await first.reservation.release();
+    assert.equal((await tryAt(600)).ok, true, 'the released place is free again');
+    assert.equal((await tryAt(600)).ok, false);
+    assert.equal((await tryAt(1000)).ok, true, 'a new window');
+  });
+
+  it('past the ceiling of a slowed limit, let one try through in each interval', async () => {
+    const limit = { scope: 'test/slowed', max: 1, windowMs: 60_000, slowMs: 100 };
+    const outcomes = [];
+    for (const now of [0, 10, 20, 90, 120, 150, 230]) {
+      const held = await reserveAttempt(server.db, [[limit, 'ann']], now);
+      outcomes.push(held.ok ? 'ok' : held.waitMs);
+    }
+    assert.deepEqual(outcomes, ['ok', 'ok', 90, 20, 'ok', 70, 'ok']);
   });
 });
 
@@ -170,16 +188,53 @@ describe('repeated failures', () => {
     assert.equal((await signIn(server, bob.email, bob.password)).body.status, 1);
   });
 
-  it('lock a client address after twenty failures over any accounts', async () => {
+  it('count tries sent at once as if sent in a row: forty wrong passwords check five, and then the right one waits', async () => {
     const local = await startServer();
     try {
-      const carl = await createAccount(local);
-      await Promise.all(
-        Array.from({ length: 20 }, (_, i) => signIn(local, `guess-${i % 5}@example.com`, `wrong-${i}`)),
-      );
-      const locked = await signIn(local, carl.email, carl.password);
+      const [ann, bob] = [await createAccount(local), await createAccount(local)];
+      const statuses = async (answers: Array<Promise<{ httpStatus: number }>>) => {
+        const counts: Record<number, number> = {};
+        for (const { httpStatus } of await Promise.all(answers)) counts[httpStatus] = (counts[httpStatus] ?? 0) + 1;
+        return counts;
+      };
+      const atOnce = await statuses(Array.from({ length: 40 }, (_, i) => signInFrom(local, '127.0.0.2', ann.email, `wrong-${i}`)));
+      const inARow: Record<number, number> = {};
+      for (let i = 0; i < 40; i++) {
+        const { httpStatus } = await signInFrom(local, '127.0.0.3', bob.email, `wrong-${i}`);
+        inARow[httpStatus] = (inARow[httpStatus] ?? 0) + 1;
+      }
+      assert.deepEqual(atOnce, { 401: 5, 429: 35 });
+      assert.deepEqual(inARow, atOnce);
+      assert.equal((await signInFrom(local, '127.0.0.2', ann.email, ann.password)).httpStatus, 429);
+
+      // Sixty at once over thirty accounts from one address: the address's twenty, no more.
+      const accounts = Array.from({ length: 30 }, (_, i) => `guess-${i}@example.com`);
+      const spread = await statuses(Array.from({ length: 60 }, (_, i) => signInFrom(local, '127.0.0.4', accounts[i % 30]!, `wrong-${i}`)));
+      assert.deepEqual(spread, { 401: SIGN_IN_LIMITS.address.max, 429: 60 - SIGN_IN_LIMITS.address.max });
+      const locked = await signInFrom(local, '127.0.0.4', bob.email, bob.password);
       assert.deepEqual([locked.httpStatus, locked.body.status], [429, 0]);
       assert.match(locked.body.message, TOO_MANY);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it("never lock the owner out by someone else's failures: other addresses are locked, the account is only slowed", async () => {
+    const local = await startServer();
+    try {
+      const ann = await createAccount(local);
+      assert.equal((await signInFrom(local, '127.0.1.1', ann.email, 'wrong')).httpStatus, 401);
+      for (let i = 0; i < 5; i++) await signInFrom(local, '127.0.0.2', ann.email, `wrong-${i}`);
+      assert.equal((await signInFrom(local, '127.0.0.2', ann.email, ann.password)).httpStatus, 429, 'the failing address is locked');
+      assert.equal((await signInFrom(local, '127.0.1.1', ann.email, ann.password)).body.status, 1, "the owner's address is not");
+
+      // Up to the account's ceiling from many addresses (six failures so far); past it one try goes
+      // through each interval, the owner's too.
+      for (let i = 6; i < SIGN_IN_LIMITS.account.max; i++) await signInFrom(local, `127.0.2.${Math.floor(i / 5) + 1}`, ann.email, `wrong-${i}`);
+      assert.equal((await signInFrom(local, '127.0.1.1', ann.email, ann.password)).body.status, 1);
+      const slowed = await signInFrom(local, '127.0.3.1', ann.email, 'wrong');
+      assert.equal(slowed.httpStatus, 429);
+      assert.match(slowed.body.message, /^Too many failed attempts\. Please try again in (\d+) seconds?\.$/);
     } finally {
       await local.close();
     }

@@ -48,7 +48,7 @@ describe('sign-up', () => {
       [{ user_name: 'Mi' }, 400, 'Full name should be at least 3 characters'],
       [{ user_email: ' mia@example.com' }, 400, 'Please enter valid email'],
       [{ user_pass: 'short', user_c_pass: 'short' }, 400, 'Password should be at least 6 characters'],
-      [{ signup_reference_code: 'x'.repeat(101) }, 400, 'The reference code is too long.'],
+      [{ signup_reference_code: 'x'.repeat(101) }, 400, 'The reference code can be at most 100 characters long.'],
     ];
     for (const [parts, httpStatus, message] of cases) {
       const answer = await createAccountCall(parts);

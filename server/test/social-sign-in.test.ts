@@ -10,7 +10,8 @@ import { EMAIL_HAS_ACCOUNT } from '../src/services/identities.js';
 import { issueCompletionToken, SIGN_IN_AGAIN_FOR_TYPE, TYPE_ALREADY_SET } from '../src/services/completion.js';
 import { CODE_EXPIRED, CODE_SENT, ENTER_CODE, TOO_MANY_CODES, WRONG_CODE } from '../src/services/emailCodes.js';
 import { hashToken } from '../src/services/tokens.js';
-import { bearer, createAccount, signIn } from './support/accounts.js';
+import { bearer, createAccount, form, signIn } from './support/accounts.js';
+import { INVALID_CREDENTIALS } from '../src/services/signin.js';
 import {
   addEmail, ANN, BRUNO, byFacebookId, CARLA, DEV, ELI, facebookToken, fbAuth, FINN, googleAuth, googleIdToken, lastCode, outbox,
   SHELTER, updateAccountType, validateCode,
@@ -217,11 +218,68 @@ describe('e-mail codes', () => {
     assertRefused(await validateCode(local, third.ref, third.code), 410, CODE_EXPIRED, 'spent');
   });
 
+  it('count tries sent at once as if sent in a row', async () => {
+    const { ref, code } = await ask('fay@example.com', ELI);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => validateCode(local, ref, wrong(code))));
+    assert.deepEqual(answers.map((a) => a.httpStatus).sort(), [...Array(5).fill(400), ...Array(15).fill(429)]);
+    const sends = await Promise.all(Array.from({ length: 12 }, async () => addEmail(local, ELI, 'gus@example.com', await facebookToken(local, ELI.id))));
+    assert.deepEqual(sends.map((a) => a.httpStatus).sort(), [...Array(5).fill(200), ...Array(7).fill(429)]);
+    assert.equal(outbox(local).filter((m) => m.to === 'gus@example.com').length, 5);
+  });
+
   it('are sent at most five times an hour to one address', async () => {
     for (let i = 0; i < 5; i++) await ask('eve@example.com', ELI);
     const sixth = await addEmail(local, ELI, 'eve@example.com', await facebookToken(local, ELI.id));
     assertRefused(sixth, 429, undefined, 'sixth');
     assert.match(sixth.body.message, /^Too many verification emails\. Please try again in \d+ minutes?\.$/);
     assert.equal(outbox(local).filter((m) => m.to === 'eve@example.com').length, 5);
+  });
+});
+
+describe('an address someone else signed up with', () => {
+  const FINN_EMAIL = FINN.email!;
+  let local: TestServer;
+  before(async () => {
+    local = await startServer();
+  });
+  after(() => local.close());
+
+  /** A stranger signs up with the owner's address and a password of their own, and signs in. */
+  const squat = async (email: string) => {
+    const created = await call(local, 'auth/create-account', form({ user_name: 'Not The Owner', user_email: email, user_pass: 'strangers-pw', user_c_pass: 'strangers-pw', user_type: '1', signup_reference_code: 'false' }));
+    assert.equal(created.body.status, 1, created.body.message);
+    const signedIn = await signIn(local, email, 'strangers-pw');
+    assert.equal(signedIn.body.status, 1);
+    return { userId: signedIn.body.user_id as string, token: signedIn.body.session_token as string };
+  };
+  const sessionWorks = async (token: string, userId: string) =>
+    (await call(local, `auth/get-user-details-by-user-id?user_id=${userId}`, { headers: bearer(token) })).body.status === 1;
+  const ownerIsIn = async (answer: Answer, stranger: { userId: string; token: string }, email: string, name: string) => {
+    assert.deepEqual([answer.body.status, answer.body.user_id], [1, stranger.userId], name);
+    assert.equal(await sessionWorks(answer.body.session_token, stranger.userId), true, `${name}: the owner's session`);
+    assert.equal(await sessionWorks(stranger.token, stranger.userId), false, `${name}: the stranger's session`);
+    assertRefused(await signIn(local, email, 'strangers-pw'), 401, INVALID_CREDENTIALS, `${name}: the stranger's password`);
+  };
+
+  it("goes to the owner whom Google vouches for, without the stranger's password or sessions", async () => {
+    const stranger = await squat(SHELTER.email);
+    await ownerIsIn(await googleAuth(local, SHELTER, await googleIdToken(local, SHELTER.sub)), stranger, SHELTER.email, 'Google');
+  });
+
+  it('goes to the Facebook owner who proves it with the code sent there', async () => {
+    const stranger = await squat(FINN_EMAIL);
+    const token = await facebookToken(local, FINN.id);
+    assertRefused(await fbAuth(local, FINN, token), 409, EMAIL_HAS_ACCOUNT, "Facebook's word alone");
+    const added = await addEmail(local, FINN, FINN_EMAIL, token);
+    await ownerIsIn(await validateCode(local, added.body.temp_user_id, lastCode(local, FINN_EMAIL)), stranger, FINN_EMAIL, 'Facebook');
+  });
+
+  it('stays as it is once its address was proven: a further proof joins it and ends nothing', async () => {
+    const pending = assertTypePending(await googleAuth(local, BRUNO, await googleIdToken(local, BRUNO.sub)));
+    const owner = (await updateAccountType(local, { current_user_id: pending.userId, account_type: '1', completion_token: pending.completionToken })).body;
+    const added = await addEmail(local, DEV, BRUNO.email, await facebookToken(local, DEV.id));
+    const joined = await validateCode(local, added.body.temp_user_id, lastCode(local, BRUNO.email));
+    assert.deepEqual([joined.body.status, joined.body.user_id], [1, owner.user_id]);
+    assert.equal(await sessionWorks(owner.session_token, owner.user_id), true);
   });
 });

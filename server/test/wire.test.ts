@@ -88,11 +88,11 @@ describe('the parameter view', () => {
     assert.deepEqual(body.params, { a: text, b: '2' });
   });
 
-  it('takes a 15 MB Base64 picture field', async () => {
-    const picture = 'QUJD'.repeat((15 * 1024 * 1024) / 4);
-    const { httpStatus, body } = await call(server, 't/length', form({ user_id: '3', picture }));
+  it('takes a 100 KB field', async () => {
+    const text = 'QUJD'.repeat(25_000);
+    const { httpStatus, body } = await call(server, 't/length', form({ user_id: '3', picture: text }));
     assert.equal(httpStatus, 200);
-    assert.equal(body.length, picture.length);
+    assert.equal(body.length, text.length);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AlbumTable } from './schema/album.js';
 import type { BlockTable } from './schema/block.js';
+import type { AttemptCountTable } from './schema/attemptCount.js';
 import type { CoinLedgerTable } from './schema/coinLedger.js';
 import type { CoinTransferTable } from './schema/coinTransfer.js';
 import type { CommentTable } from './schema/comment.js';
@@ -55,6 +56,7 @@ export interface Database {
   coin_transfer: CoinTransferTable;
   recharge: RechargeTable;
   withdraw_request: WithdrawRequestTable;
+  attempt_count: AttemptCountTable;
 }
 
 export type Db = Kysely<Database>;

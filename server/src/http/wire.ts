@@ -2,25 +2,39 @@ import { Busboy, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { MESSAGES, WireError } from './errors.js';
+import { resolveSession } from '../services/sessions.js';
+import { bearerToken } from './auth.js';
 import { createParams, type WireParams } from './params.js';
 
-/** Pictures travel as Base64 text parts: one field holds a picture of up to 12 MB. */
-const MAX_FIELD_BYTES = 16 * 1024 * 1024;
-/** The profile editor sends two pictures in one form. */
-const MAX_FORM_BYTES = 40 * 1024 * 1024;
-/** Part headers and boundaries on top of the fields themselves. */
-const MAX_MULTIPART_BODY_BYTES = MAX_FORM_BYTES + 1024 * 1024;
-/** Form and JSON bodies carry no pictures: Fastify's own limit for them. */
-const MAX_TEXT_BODY_BYTES = 1024 * 1024;
-const MULTIPART_LIMITS = { fieldSize: MAX_FIELD_BYTES, fieldNameSize: 200, fields: 100, files: 1, parts: 101, headerPairs: 100 };
+/** The picture service's limit on one picture, decoded. */
+export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
+/** Every body without pictures: room for the longest capped texts, percent-encoded four-byte characters included. */
+export const TEXT_BODY_BYTES = 128 * 1024;
+/** Base64 of the largest picture, beside the rest of a form. */
+const BYTES_PER_PICTURE = Math.ceil(PICTURE_MAX_BYTES / 3) * 4 + 1024;
+const MULTIPART_LIMITS = { fieldNameSize: 200, fields: 100, files: 1, parts: 101, headerPairs: 100 };
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Pictures the route takes in one request, as Base64 text parts: `app.post(path, { config: { pictures: 2 } }, handler)`.
+     * Its body may then be as large as they need, for a signed-in user; any other body stays small.
+     */
+    pictures?: number;
+  }
   interface FastifyRequest {
     /** The request's parameters (query, body and path ids), ready before any handler runs. */
     wire: WireParams;
     /** Bytes of body the wire reader consumed. */
     wireBodyBytes: number;
+    /** The most body this request may send (see `pictures`). */
+    bodyCap: number;
   }
+}
+
+/** The body cap of a signed-in request to a route that takes `pictures` pictures. */
+export function pictureBodyCap(pictures: number): number {
+  return TEXT_BODY_BYTES + pictures * BYTES_PER_PICTURE;
 }
 
 type Fields = Map<string, string>;
@@ -33,6 +47,18 @@ const FILE_PART = 'File parts are not accepted: send pictures as Base64 text.';
 export function registerWire(app: FastifyInstance): void {
   app.decorateRequest('wire', null as unknown as WireParams);
   app.decorateRequest('wireBodyBytes', 0);
+  app.decorateRequest('bodyCap', TEXT_BODY_BYTES);
+
+  // The body's cap is known before a byte of it is read; a body that says it is larger is refused at once.
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const pictures = req.routeOptions.config?.pictures;
+    if (!pictures || !hasBody(req)) return done(overCap(req));
+    isSignedIn(req).then((signedIn) => {
+      if (signedIn) req.bodyCap = pictureBodyCap(pictures);
+      done(overCap(req));
+    }, done);
+  });
 
   app.removeAllContentTypeParsers();
   // postJsonText sends a JSON object under the form type; a real form body never starts with "{".
@@ -58,10 +84,6 @@ function readText(req: FastifyRequest, payload: IncomingMessage, done: Done, for
     done(null, new Map());
     return;
   }
-  if (Number(req.headers['content-length']) > MAX_TEXT_BODY_BYTES) {
-    done(new WireError(413, MESSAGES.tooLarge));
-    return;
-  }
   const chunks: Buffer[] = [];
   let settled = false;
   const finish = (error: WireError | null) => {
@@ -73,7 +95,7 @@ function readText(req: FastifyRequest, payload: IncomingMessage, done: Done, for
   };
   payload.on('data', (chunk: Buffer) => {
     req.wireBodyBytes += chunk.length;
-    if (req.wireBodyBytes > MAX_TEXT_BODY_BYTES) finish(new WireError(413, MESSAGES.tooLarge));
+    if (req.wireBodyBytes > req.bodyCap) finish(new WireError(413, MESSAGES.tooLarge));
     else if (!settled) chunks.push(chunk);
   });
   payload.on('end', () => finish(null));
@@ -128,13 +150,12 @@ function readMultipart(req: FastifyRequest, payload: IncomingMessage, done: Done
   }
   let form: BusboyInstance;
   try {
-    form = Busboy({ headers: req.headers as BusboyHeaders, limits: MULTIPART_LIMITS });
+    form = Busboy({ headers: req.headers as BusboyHeaders, limits: { ...MULTIPART_LIMITS, fieldSize: req.bodyCap } });
   } catch {
     done(new WireError(400, MALFORMED_FORM));
     return;
   }
   const fields: Fields = new Map();
-  let formBytes = 0;
   let settled = false;
   const finish = (error: WireError | null) => {
     if (settled) return;
@@ -150,13 +171,11 @@ function readMultipart(req: FastifyRequest, payload: IncomingMessage, done: Done
 
   payload.on('data', (chunk: Buffer) => {
     req.wireBodyBytes += chunk.length;
-    if (req.wireBodyBytes > MAX_MULTIPART_BODY_BYTES) tooLarge();
+    if (req.wireBodyBytes > req.bodyCap) tooLarge();
   });
   form.on('field', (name: string, value: string, nameTruncated: boolean, valueTruncated: boolean) => {
     if (valueTruncated) return tooLarge();
     if (nameTruncated) return finish(new WireError(400, MALFORMED_FORM));
-    formBytes += value.length;
-    if (formBytes > MAX_FORM_BYTES) return tooLarge();
     if (!fields.has(name)) fields.set(name, value);
   });
   form.on('file', (_name: string, file: NodeJS.ReadableStream) => {
@@ -169,6 +188,15 @@ function readMultipart(req: FastifyRequest, payload: IncomingMessage, done: Done
   form.on('error', () => finish(new WireError(400, MALFORMED_FORM)));
   form.on('finish', () => finish(null));
   payload.pipe(form);
+}
+
+function overCap(req: FastifyRequest): WireError | undefined {
+  return Number(req.headers['content-length']) > req.bodyCap ? new WireError(413, MESSAGES.tooLarge) : undefined;
+}
+
+async function isSignedIn(req: FastifyRequest): Promise<boolean> {
+  const token = bearerToken(req);
+  return token !== undefined && (await resolveSession(req.server.db, token)) !== null;
 }
 
 function hasBody(req: FastifyRequest): boolean {

@@ -3,14 +3,14 @@ import { bearerToken, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { ABSENT_TEXTS } from '../http/params.js';
 import type { UserRole } from '../db/types.js';
-import { AttemptLimiter } from '../services/attempts.js';
 import { completeAccountType } from '../services/completion.js';
-import { checkEmailCode, CODE_SEND_LIMITS, CODE_SENT, sendEmailCode } from '../services/emailCodes.js';
+import { checkEmailCode, CODE_SENT, sendEmailCode } from '../services/emailCodes.js';
 import { accountForIdentity, findLinkedUser } from '../services/identities.js';
 import { createMailer } from '../services/mail.js';
 import { createProviderChecks } from '../services/providers.js';
 import { revokeSession } from '../services/sessions.js';
 import { checkPassword, signInReply } from '../services/signin.js';
+import { capText, TEXT_CAPS } from '../services/textCaps.js';
 import { createUser, findUserById, isValidEmail, loginName, toUserDetails } from '../services/users.js';
 
 export const ACCOUNT_CREATED = 'Your account has been created. Please login.';
@@ -19,7 +19,6 @@ export const NO_FACEBOOK_ACCOUNT = 'No account is linked to this Facebook accoun
 const NO_FACEBOOK_EMAIL = 'Your Facebook account gives no email address. Please add one.';
 const NO_GOOGLE_EMAIL = 'Your Google account has no verified email address.';
 const FACEBOOK_LINKED = 'This Facebook account is already linked to an account. Please sign in again.';
-const MAX_REFERENCE_CODE_LENGTH = 100;
 
 function accountType(text: string | undefined): UserRole {
   if (text === '1') return 1;
@@ -29,9 +28,12 @@ function accountType(text: string | undefined): UserRole {
 
 /** The typed reference code; "false" (never typed) and "" (typed and erased) mean none. */
 function referenceCode(req: FastifyRequest): string | undefined {
-  const code = req.wire.given('signup_reference_code');
-  if (code !== undefined && code.length > MAX_REFERENCE_CODE_LENGTH) throw new WireError(400, 'The reference code is too long.');
-  return code;
+  return capText(req.wire.given('signup_reference_code'), 'referenceCode', 'The reference code');
+}
+
+/** The device's push player id, when the app sends one. */
+function playerId(text: string | undefined): string | undefined {
+  return capText(text, 'outsideId', 'The push player id');
 }
 
 /** The provider token sent beside the profile: what is checked, where the profile is only compared. */
@@ -53,12 +55,10 @@ function readProfile(req: FastifyRequest): { id: string; playerId: string | unde
   if (typeof entry !== 'object' || entry === null) throw new WireError(400, 'profile: could not be read.');
   const { id, pId } = entry as Record<string, unknown>;
   if (typeof id !== 'string' || !id) throw new WireError(400, 'profile: id missing.');
-  return { id, playerId: typeof pId === 'string' && !ABSENT_TEXTS.has(pId) ? pId : undefined };
+  return { id: capText(id, 'outsideId', 'The profile id'), playerId: playerId(typeof pId === 'string' && !ABSENT_TEXTS.has(pId) ? pId : undefined) };
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const signInAttempts = new AttemptLimiter();
-  const codesSent = new AttemptLimiter(CODE_SEND_LIMITS);
   const providers = createProviderChecks(app.config.signIn);
   const mailer = createMailer(app.config.mail, app.log);
 
@@ -67,8 +67,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const email = req.wire.text('user_email');
     const password = req.wire.text('user_pass');
     if (!email || !password) throw new WireError(400, 'Please enter your email and password.');
-    const user = await checkPassword(req.server.db, signInAttempts, email, password, req.ip);
-    return signInReply(req.server.db, user, req.wire.given('pId'), req.server.config.siteUrl);
+    capText(email, 'email', 'Email');
+    capText(password, 'password', 'Password');
+    const devicePlayerId = playerId(req.wire.given('pId'));
+    const user = await checkPassword(req.server.db, email, password, req.ip);
+    return signInReply(req.server.db, user, devicePlayerId, req.server.config.siteUrl);
   });
 
   // Creates the account only: the user signs in afterwards. The device's player id is not taken
@@ -120,21 +123,22 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   // The typed e-mail is proven by the code sent to it; only then is the Facebook id linked to it.
   app.post('/auth/add-temp-fb-user-details', async (req) => {
-    const email = req.wire.text('temp_email') ?? '';
+    const email = capText(req.wire.text('temp_email') ?? '', 'email', 'Email');
     if (!email) throw new WireError(400, 'Please enter your email');
     if (!isValidEmail(email)) throw new WireError(400, 'Please enter valid email');
-    const facebookId = req.wire.given('temp_fb_id');
+    const facebookId = capText(req.wire.given('temp_fb_id'), 'outsideId', 'temp_fb_id');
     if (facebookId === undefined) throw new WireError(400, 'temp_fb_id: missing.');
     const identity = await providers.facebook(providerToken(req, 'access_token'));
     if (identity.subject !== facebookId) throw new WireError(401, NOT_THIS_ACCOUNT);
     if (await findLinkedUser(req.server.db, 'facebook', facebookId)) throw new WireError(409, FACEBOOK_LINKED);
-    const pending = { facebookId, fullName: identity.name || (req.wire.given('temp_fb_name') ?? ''), email: loginName(email) };
-    const reference = await sendEmailCode(req.server.db, mailer, codesSent, pending, req.ip);
+    const fullName = (identity.name || (req.wire.given('temp_fb_name') ?? '')).slice(0, TEXT_CAPS.fullName);
+    const reference = await sendEmailCode(req.server.db, mailer, { facebookId, fullName, email: loginName(email) }, req.ip);
     return { status: 1, message: CODE_SENT, temp_user_id: reference };
   });
 
   app.post('/auth/validate-email-code', async (req) => {
-    const pending = await checkEmailCode(req.server.db, req.wire.given('temp_user_id'), req.wire.text('verification_code'));
+    const code = capText(req.wire.text('verification_code'), 'verificationCode', 'The verification code');
+    const pending = await checkEmailCode(req.server.db, req.wire.given('temp_user_id'), code);
     const identity = { subject: pending.facebookId, name: pending.fullName, email: pending.email };
     const user = await accountForIdentity(req.server.db, 'facebook', identity, true);
     return signInReply(req.server.db, user, undefined, req.server.config.siteUrl);

@@ -1,15 +1,18 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { WireError } from '../http/errors.js';
 import type { Db } from '../db/types.js';
-import type { AttemptLimiter, AttemptLimits } from './attempts.js';
+import { type AttemptLimit, reserveAttempt, waitText } from './attempts.js';
 import type { Mailer } from './mail.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
 const CODE_TTL_MS = 15 * 60_000;
 /** Tries one code allows, right or wrong. */
 const MAX_CODE_ATTEMPTS = 5;
-/** Codes sent to one address (and from one client address) per hour: with the tries per code, guessing stays hopeless. */
-export const CODE_SEND_LIMITS: AttemptLimits = { perAccount: 5, perAddress: 20, windowMs: 60 * 60_000 };
+/** Codes sent to one e-mail (and from one client address) per hour: with the tries per code, guessing stays hopeless. */
+export const CODE_SEND_LIMITS = {
+  email: { scope: 'code-send/email', max: 5, windowMs: 60 * 60_000 },
+  address: { scope: 'code-send/address', max: 20, windowMs: 60 * 60_000 },
+} as const satisfies Record<string, AttemptLimit>;
 
 export const CODE_SENT = 'We have sent a verification code to your email address.';
 export const ENTER_CODE = 'Please enter verification code';
@@ -30,15 +33,14 @@ function codeHash(reference: string, code: string): Buffer {
 
 /**
  * E-mails a new 6-digit code for the pending sign-in and returns the reference the app sends back
- * with it (`temp_user_id`). `limiter` counts the codes sent per e-mail and per client address.
+ * with it (`temp_user_id`). Each send counts per e-mail and per client address from its start.
  */
-export async function sendEmailCode(db: Db, mailer: Mailer, limiter: AttemptLimiter, pending: PendingSignIn, address: string): Promise<string> {
-  const wait = limiter.waitFor(pending.email, address);
-  if (wait > 0) {
-    const minutes = Math.max(1, Math.ceil(wait / 60_000));
-    throw new WireError(429, `Too many verification emails. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-  }
-  limiter.recordFailure(pending.email, address);
+export async function sendEmailCode(db: Db, mailer: Mailer, pending: PendingSignIn, address: string): Promise<string> {
+  const held = await reserveAttempt(db, [
+    [CODE_SEND_LIMITS.email, pending.email],
+    [CODE_SEND_LIMITS.address, address],
+  ]);
+  if (!held.ok) throw new WireError(429, `Too many verification emails. Please try again in ${waitText(held.waitMs)}.`);
 
   const reference = newToken();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -64,6 +66,7 @@ export async function sendEmailCode(db: Db, mailer: Mailer, limiter: AttemptLimi
     });
   } catch {
     await db.deleteFrom('email_code').where('id', '=', id).execute();
+    await held.reservation.release();
     throw new WireError(502, 'The verification email could not be sent. Please try again.');
   }
   return reference;

@@ -6,6 +6,7 @@ import { requireOwnAlbum } from './albums.js';
 import { blockedWith } from './blocks.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { forgetPost, type PostCounters, postCounters, postRecordTexts, withViewerMarks } from './postRecords.js';
+import { capText } from './textCaps.js';
 import { addToTimelines, forgetTimelineHead, TIMELINE_SIZE, timelineEntries, timelineHead, wallEntries } from './timeline.js';
 
 const POST_NOT_FOUND = 'This post does not exist.';
@@ -281,11 +282,9 @@ export async function sharePost(db: Db, userId: number, postId: number): Promise
   });
 }
 
-const MAX_REPORT_LENGTH = 5000;
-
 /** Keeps the user's report of a post, its text as written (it may be empty). */
 export async function reportPost(db: Db, userId: number, postId: number, text: string): Promise<void> {
-  if (text.length > MAX_REPORT_LENGTH) throw new WireError(400, `The report can be at most ${MAX_REPORT_LENGTH} characters long.`);
+  capText(text, 'reportComment', 'The report');
   await postOwner(db, postId);
   await db.insertInto('report').values({ user_id: userId, post_id: postId, report_comment: text, created_at: Date.now() }).execute();
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/types.js';
+import { whenWritten } from '../db/transactions.js';
+import type { Db, Executor } from '../db/types.js';
 import { cachePerDatabase } from './cache.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
@@ -47,4 +48,18 @@ export async function revokeSession(db: Db, token: string): Promise<void> {
     .execute();
   // After the update: a lookup that read the row before it is not kept, one that kept it is forgotten.
   liveSessions(db).forget(hash);
+}
+
+/** Ends every live session of the user. */
+export async function revokeUserSessions(executor: Executor, userId: number): Promise<void> {
+  const revoked = await executor
+    .updateTable('session')
+    .set({ revoked_at: Date.now() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .returning('token_hash')
+    .execute();
+  whenWritten(executor, (db) => {
+    for (const { token_hash } of revoked) liveSessions(db).forget(token_hash);
+  });
 }

@@ -1,6 +1,6 @@
 import { WireError } from '../http/errors.js';
 import type { Db, User } from '../db/types.js';
-import type { AttemptLimiter } from './attempts.js';
+import { type AttemptLimit, reserveAttempt, waitText } from './attempts.js';
 import { issueCompletionToken } from './completion.js';
 import { verifyPassword } from './passwords.js';
 import { issueSession } from './sessions.js';
@@ -9,24 +9,49 @@ import { findUserByLogin, loginName, setPlayerId, toUserDetails, type UserDetail
 /** One message for an unknown e-mail and a wrong password: a refusal never tells which accounts exist. */
 export const INVALID_CREDENTIALS = 'Invalid email or password.';
 
+const WINDOW_MS = 15 * 60_000;
+
+/**
+ * Failed sign-ins are counted three ways. One account from one address locks after a few; one
+ * address over all accounts locks after more. One account from everywhere has a higher ceiling that
+ * slows its tries rather than locking them, so a stranger's failures never lock the owner out.
+ * Names tried count whether or not an account has them.
+ */
+export const SIGN_IN_LIMITS = {
+  accountFromAddress: { scope: 'sign-in/account+address', max: 5, windowMs: WINDOW_MS },
+  address: { scope: 'sign-in/address', max: 20, windowMs: WINDOW_MS },
+  account: { scope: 'sign-in/account', max: 50, windowMs: WINDOW_MS, slowMs: 10_000 },
+} as const satisfies Record<string, AttemptLimit>;
+
 function tooMany(waitMs: number): WireError {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return new WireError(429, `Too many failed attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+  return new WireError(429, `Too many failed attempts. Please try again in ${waitText(waitMs)}.`);
 }
 
-/** The account the e-mail and password prove, within the attempt limits of the account and the address. */
-export async function checkPassword(db: Db, limiter: AttemptLimiter, email: string, password: string, address: string): Promise<User> {
+/**
+ * The account the e-mail and password prove, within the attempt limits. The try counts from its
+ * start; a success takes it back and forgets the failures of this account from this address.
+ */
+export async function checkPassword(db: Db, email: string, password: string, address: string): Promise<User> {
   const account = loginName(email);
-  const wait = limiter.waitFor(account, address);
-  if (wait > 0) throw tooMany(wait);
+  const { accountFromAddress, address: fromAddress, account: anywhere } = SIGN_IN_LIMITS;
+  const held = await reserveAttempt(db, [
+    [accountFromAddress, `${account}\n${address}`],
+    [fromAddress, address],
+    [anywhere, account],
+  ]);
+  if (!held.ok) throw tooMany(held.waitMs);
 
-  const user = await findUserByLogin(db, account);
-  const matches = await verifyPassword(password, user?.password_hash ?? null);
-  if (!user || !matches) {
-    limiter.recordFailure(account, address);
-    throw new WireError(401, INVALID_CREDENTIALS);
+  let user: User | undefined;
+  let matches: boolean;
+  try {
+    user = await findUserByLogin(db, account);
+    matches = await verifyPassword(password, user?.password_hash ?? null);
+  } catch (error) {
+    await held.reservation.release();
+    throw error;
   }
-  limiter.clearAccount(account);
+  if (!user || !matches) throw new WireError(401, INVALID_CREDENTIALS);
+  await held.reservation.release([accountFromAddress]);
   return user;
 }
 

@@ -3,6 +3,7 @@ import { WireError } from '../http/errors.js';
 import type { Db, User, UserRole } from '../db/types.js';
 import { hashPassword } from './passwords.js';
 import { pictureAddress } from './pictures.js';
+import { capText } from './textCaps.js';
 import { roleText, type RoleText } from './userRows.js';
 
 /**
@@ -34,7 +35,10 @@ export interface NewAccount {
 
 /** Creates an account with a password; refuses (WireError) a malformed field or an e-mail already in use. */
 export async function createUser(db: Db, account: NewAccount): Promise<User> {
-  const fullName = account.fullName.trim();
+  const fullName = capText(account.fullName.trim(), 'fullName', 'Full name');
+  capText(account.email, 'email', 'Email');
+  capText(account.password, 'password', 'Password');
+  capText(account.referenceCode, 'referenceCode', 'Reference code');
   if (fullName.length < MIN_NAME_LENGTH) throw new WireError(400, `Full name should be at least ${MIN_NAME_LENGTH} characters`);
   if (!isValidEmail(account.email)) throw new WireError(400, 'Please enter valid email');
   if (account.password.length < MIN_PASSWORD_LENGTH) {
@@ -56,6 +60,8 @@ export interface AccountRecord {
   fullName: string;
   role: UserRole | null;
   referenceCode?: string;
+  /** A provider's verified address or a code sent there proved the e-mail. */
+  emailProven?: boolean;
 }
 
 export const EMAIL_TAKEN = 'An account with this email already exists.';
@@ -74,6 +80,7 @@ export async function insertUser(db: Db, record: AccountRecord): Promise<User> {
     user_full_name: record.fullName,
     user_role: record.role,
     reference_code: record.referenceCode || null,
+    email_proven_at: record.emailProven ? Date.now() : null,
     created_at: Date.now(),
   };
   try {

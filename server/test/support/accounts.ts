@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import type { UserRole } from '../../src/db/types.js';
 import { createUser } from '../../src/services/users.js';
 import { type Answer, call, type TestServer } from './server.js';
@@ -60,4 +61,28 @@ export async function createSignedInAccount(server: TestServer, options: Account
     throw new Error(`sign-in of a new test account answered ${httpStatus}: ${JSON.stringify(body)}`);
   }
   return { ...account, token: body.session_token };
+}
+
+/**
+ * `auth/do-login` sent from another loopback address (127.0.0.0/8 is all this machine), as a
+ * different client would: limits that count by client address see it apart.
+ */
+export function signInFrom(server: TestServer, localAddress: string, email: string, password: string): Promise<Answer> {
+  const body = new URLSearchParams({ user_email: email, user_pass: password, pId: 'null' }).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL('auth/do-login', server.url),
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ httpStatus: response.statusCode ?? 0, contentType: response.headers['content-type'] ?? null, body: JSON.parse(text) });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }

@@ -6,6 +6,8 @@ import * as m0004 from './0004_posts_follows.js';
 import * as m0005 from './0005_social_sign_in.js';
 import * as m0006 from './0006_notification_unread_covering.js';
 import * as m0007 from './0007_timeline.js';
+import * as m0008 from './0008_attempt_counts.js';
+import * as m0009 from './0009_email_proven.js';
 import * as m0010 from './0010_albums.js';
 import * as m0011 from './0011_comments.js';
 import * as m0012 from './0012_profiles_blocks.js';
@@ -28,6 +30,8 @@ const migrations: Record<string, DialectMigration> = {
   '0005_social_sign_in': m0005,
   '0006_notification_unread_covering': m0006,
   '0007_timeline': m0007,
+  '0008_attempt_counts': m0008,
+  '0009_email_proven': m0009,
   '0010_albums': m0010,
   '0011_comments': m0011,
   '0012_profiles_blocks': m0012,

@@ -36,6 +36,8 @@ export interface UserTable {
   /** Reviews received (organisations) and their paws added up: the summary's average is total / count. */
   review_count: Generated<number>;
   review_paw_total: Generated<number>;
+  /** When a provider's verified e-mail or a code sent there proved the login e-mail; null: never (a password sign-up proves nothing). */
+  email_proven_at: number | null;
   /** Epoch milliseconds. */
   created_at: number;
 }
