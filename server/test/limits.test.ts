@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
-import { PICTURE_MAX_BYTES, pictureBodyCap, TEXT_BODY_BYTES } from '../src/http/wire.js';
+import { pictureBodyCap, TEXT_BODY_BYTES } from '../src/http/wire.js';
+import { MAX_PICTURE_BYTES } from '../src/services/pictures.js';
 import { createPost } from '../src/services/posts.js';
 import { type CappedField, TEXT_CAPS } from '../src/services/textCaps.js';
 import { bearer, createSignedInAccount, form, type SignedInAccount } from './support/accounts.js';
@@ -74,7 +75,7 @@ function announce(path: string, length: number, headers: Record<string, string> 
 describe('request bodies', () => {
   const picture = (bytes: number) => form({ picture: 'A'.repeat(bytes) });
   const withSession = (init: RequestInit, token = ann.token): RequestInit => ({ ...init, headers: bearer(token) });
-  const largestPicture = Math.ceil(PICTURE_MAX_BYTES / 3) * 4;
+  const largestPicture = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
 
   it('are capped by what the route takes, and pictures only for a signed-in user', async () => {
     const reportAddress = () => `post/report-post?user_id=${ann.userId}&post_id=${postId}`;

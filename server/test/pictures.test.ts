@@ -7,19 +7,27 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 import { PICTURE_MESSAGES, readUploadedPicture, removeUnusedPicture } from '../src/services/pictures.js';
-import { createAccount, form } from './support/accounts.js';
+import { bearer, createAccount, createSignedInAccount, form } from './support/accounts.js';
 import { PHONE_GPS_TEXT, phonePhoto, picture } from './support/pictures.js';
 import { call, startServer, type TestServer } from './support/server.js';
 
 const storeRoute: FastifyPluginAsync = async (app) => {
-  app.post('/_test/picture', async (req) => {
+  app.post('/_test/picture', { config: { pictures: 1 } }, async (req) => {
     const stored = await readUploadedPicture(req.wire, app.config.uploadsDir);
     return { status: 1, stored };
   });
 };
 
-function upload(server: TestServer, base64: string, name = 'photo.jpg', type = 'image/jpeg') {
-  return call(server, '_test/picture', form({ user_uploaded_image: base64, user_uploaded_image_type: type, user_uploaded_image_name: name, user_uploaded_image_size: '12' }));
+/** A picture route takes pictures from a signed-in user only. */
+const uploaders = new WeakMap<TestServer, Promise<string>>();
+function signedIn(server: TestServer): Promise<string> {
+  if (!uploaders.has(server)) uploaders.set(server, createSignedInAccount(server).then((account) => account.token));
+  return uploaders.get(server)!;
+}
+
+async function upload(server: TestServer, base64: string, name = 'photo.jpg', type = 'image/jpeg') {
+  const parts = form({ user_uploaded_image: base64, user_uploaded_image_type: type, user_uploaded_image_name: name, user_uploaded_image_size: '12' });
+  return call(server, '_test/picture', { ...parts, headers: bearer(await signedIn(server)) });
 }
 
 describe('picture service', () => {

@@ -2,16 +2,15 @@ import { Busboy, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { MESSAGES, WireError } from './errors.js';
+import { MAX_PICTURE_BYTES, PICTURE_MESSAGES } from '../services/pictures.js';
 import { resolveSession } from '../services/sessions.js';
 import { bearerToken } from './auth.js';
 import { createParams, type WireParams } from './params.js';
 
-/** The picture service's limit on one picture, decoded. */
-export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 /** Every body without pictures: room for the longest capped texts, percent-encoded four-byte characters included. */
 export const TEXT_BODY_BYTES = 128 * 1024;
 /** Base64 of the largest picture, beside the rest of a form. */
-const BYTES_PER_PICTURE = Math.ceil(PICTURE_MAX_BYTES / 3) * 4 + 1024;
+const BYTES_PER_PICTURE = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 1024;
 const MULTIPART_LIMITS = { fieldNameSize: 200, fields: 100, files: 1, parts: 101, headerPairs: 100 };
 
 declare module 'fastify' {
@@ -95,7 +94,7 @@ function readText(req: FastifyRequest, payload: IncomingMessage, done: Done, for
   };
   payload.on('data', (chunk: Buffer) => {
     req.wireBodyBytes += chunk.length;
-    if (req.wireBodyBytes > req.bodyCap) finish(new WireError(413, MESSAGES.tooLarge));
+    if (req.wireBodyBytes > req.bodyCap) finish(tooLarge(req));
     else if (!settled) chunks.push(chunk);
   });
   payload.on('end', () => finish(null));
@@ -167,14 +166,14 @@ function readMultipart(req: FastifyRequest, payload: IncomingMessage, done: Done
     }
     done(error, fields);
   };
-  const tooLarge = () => finish(new WireError(413, MESSAGES.tooLarge));
+  const refuseTooLarge = () => finish(tooLarge(req));
 
   payload.on('data', (chunk: Buffer) => {
     req.wireBodyBytes += chunk.length;
-    if (req.wireBodyBytes > req.bodyCap) tooLarge();
+    if (req.wireBodyBytes > req.bodyCap) refuseTooLarge();
   });
   form.on('field', (name: string, value: string, nameTruncated: boolean, valueTruncated: boolean) => {
-    if (valueTruncated) return tooLarge();
+    if (valueTruncated) return refuseTooLarge();
     if (nameTruncated) return finish(new WireError(400, MALFORMED_FORM));
     if (!fields.has(name)) fields.set(name, value);
   });
@@ -182,16 +181,22 @@ function readMultipart(req: FastifyRequest, payload: IncomingMessage, done: Done
     file.resume();
     finish(new WireError(400, FILE_PART));
   });
-  form.on('partsLimit', tooLarge);
-  form.on('fieldsLimit', tooLarge);
-  form.on('filesLimit', tooLarge);
+  const tooManyParts = () => finish(new WireError(413, MESSAGES.tooLarge));
+  form.on('partsLimit', tooManyParts);
+  form.on('fieldsLimit', tooManyParts);
+  form.on('filesLimit', tooManyParts);
   form.on('error', () => finish(new WireError(400, MALFORMED_FORM)));
   form.on('finish', () => finish(null));
   payload.pipe(form);
 }
 
 function overCap(req: FastifyRequest): WireError | undefined {
-  return Number(req.headers['content-length']) > req.bodyCap ? new WireError(413, MESSAGES.tooLarge) : undefined;
+  return Number(req.headers['content-length']) > req.bodyCap ? tooLarge(req) : undefined;
+}
+
+/** Past a picture route's own cap, what is too large is the picture. */
+function tooLarge(req: FastifyRequest): WireError {
+  return new WireError(413, req.bodyCap > TEXT_BODY_BYTES ? PICTURE_MESSAGES.tooLarge : MESSAGES.tooLarge);
 }
 
 async function isSignedIn(req: FastifyRequest): Promise<boolean> {

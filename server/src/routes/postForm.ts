@@ -37,7 +37,7 @@ export const postFormRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
   // The picture's own bytes are measured: the form's size keys and file name are not read.
-  app.post('/post/add-post', async (req) => {
+  app.post('/post/add-post', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const fields = readFields(req);
     const image = await readUploadedPicture(req.wire, config.uploadsDir);
@@ -47,7 +47,7 @@ export const postFormRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // "undefined" in the picture group keeps the post's picture; `user_uploaded_image_prev` is never read.
-  app.post('/post/edit-post', async (req) => {
+  app.post('/post/edit-post', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const postId = req.wire.requireId('post_id');
     const fields = readFields(req);
