@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AlbumTable } from './schema/album.js';
-import type { BlockTable } from './schema/block.js';
 import type { AttemptCountTable } from './schema/attemptCount.js';
+import type { BlockTable } from './schema/block.js';
 import type { CoinLedgerTable } from './schema/coinLedger.js';
 import type { CoinTransferTable } from './schema/coinTransfer.js';
 import type { CommentTable } from './schema/comment.js';
