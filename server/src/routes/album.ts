@@ -28,7 +28,7 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/album/get-album-details', async (req) => ({ status: 1, ...(await albumDetails(db, req.wire.requireId('album_id'), config.siteUrl)) }));
 
-  app.post('/album/add-album', async (req) => {
+  app.post('/album/add-album', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const title = albumTitle(req);
     const cover = await readUploadedPicture(req.wire, config.uploadsDir);
@@ -38,7 +38,7 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // "undefined" in the picture group keeps the cover; `user_image_prev` is never read.
-  app.post('/album/update-album', async (req) => {
+  app.post('/album/update-album', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const albumId = req.wire.requireId('user_album_id');
     const title = albumTitle(req);
