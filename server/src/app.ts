@@ -9,6 +9,7 @@ import { clientErrorHandler, frameworkErrors, MESSAGES, registerErrorReplies, se
 import { registerRequestLog } from './http/log.js';
 import { registerWire } from './http/wire.js';
 import { echoRoutes } from './routes/echo.js';
+import { registerRealtime } from './realtime/index.js';
 import { routeFamilies } from './routes/index.js';
 import { sandboxRoutes } from './sandbox/index.js';
 import { PICTURE_EXTENSIONS } from './services/pictures.js';
@@ -50,6 +51,7 @@ export function buildServer({ config, database, echo = false, logger = true }: S
   for (const family of routeFamilies) app.register(family);
   app.register(sandboxRoutes);
   if (echo) app.register(echoRoutes);
+  registerRealtime(app);
   return app;
 }
 

@@ -42,3 +42,64 @@ describe('profile/get-user-details-by-user-id', () => {
     }
   });
 });
+
+const roomId = (who: SignedInAccount, partner: string) => getJson('profile/get-room-id', { user_id1: who.userId, user_id2: partner }, who);
+
+describe('profile/get-room-id', () => {
+  it('gives both members one unguessable room, and a room of its own for one user alone', async () => {
+    const ann = await createSignedInAccount(server);
+    const bob = await createSignedInAccount(server);
+    const cat = await createSignedInAccount(server);
+    const ab = (await roomId(ann, bob.userId)).body.room_id;
+    assert.match(ab, /^[A-Za-z0-9_-]{22}$/);
+    assert.equal((await roomId(bob, ann.userId)).body.room_id, ab);
+    assert.equal((await roomId(ann, bob.userId)).body.room_id, ab);
+    const others = [(await roomId(ann, cat.userId)).body.room_id, (await roomId(cat, bob.userId)).body.room_id, (await roomId(ann, ann.userId)).body.room_id];
+    assert.equal(new Set([ab, ...others]).size, 4);
+  });
+
+  it('refuses anyone but a member, a blocked pair, and a partner that does not exist', async () => {
+    const ann = await createSignedInAccount(server);
+    const bob = await createSignedInAccount(server);
+    const eve = await createSignedInAccount(server);
+    const blocked = await createSignedInAccount(server);
+    await call(server, `profile/block-user?user_id=${blocked.userId}&block_user_id=${ann.userId}`, { method: 'POST', headers: bearer(blocked.token) });
+    const cases: Array<[string, Promise<Answer>, number]> = [
+      ['another user named as the first', getJson('profile/get-room-id', { user_id1: ann.userId, user_id2: bob.userId }, eve), 403],
+      ['no session', getJson('profile/get-room-id', { user_id1: ann.userId, user_id2: bob.userId }), 401],
+      ['a blocked pair', roomId(ann, blocked.userId), 403],
+      ['the blocked pair the other way', roomId(blocked, ann.userId), 403],
+      ['an unknown partner', roomId(ann, '999999'), 404],
+      ['no partner', roomId(ann, 'NO-ID'), 400],
+    ];
+    for (const [label, answer, httpStatus] of cases) {
+      const { httpStatus: got, body } = await answer;
+      assert.equal(got, httpStatus, label);
+      assert.equal(body.status, 0, label);
+      assert.equal(body.room_id, undefined, label);
+    }
+  });
+});
+
+describe('profile/get-my-chat-history-users', () => {
+  it('lists the partners of rooms that hold messages, newest conversation first, without blocked ones', async () => {
+    const me = await createSignedInAccount(server);
+    const [quiet, older, newer, blocker] = await Promise.all(['Quiet', 'Older', 'Newer', 'Blocker'].map((fullName) => createSignedInAccount(server, { fullName })));
+    await roomId(me, quiet.userId);
+    const talk = async (partner: SignedInAccount, at: number) => {
+      const id = (await roomId(partner, me.userId)).body.room_id;
+      await server.db.updateTable('chat_room').set({ last_message_at: at }).where('id', '=', id).execute();
+    };
+    await talk(older, 1_000);
+    await talk(newer, 2_000);
+    await talk(blocker, 3_000);
+    await call(server, `profile/block-user?user_id=${blocker.userId}&block_user_id=${me.userId}`, { method: 'POST', headers: bearer(blocker.token) });
+
+    const { body } = await getJson('profile/get-my-chat-history-users', { user_id: me.userId }, me);
+    assert.deepEqual(body, {
+      status: 1,
+      users: [newer, older].map((p) => ({ user_id: p.userId, user_role: '1', user_full_name: p.fullName, user_uploaded_profile_image: '' })),
+    });
+    assert.equal((await getJson('profile/get-my-chat-history-users', { user_id: me.userId }, older)).httpStatus, 403);
+  });
+});

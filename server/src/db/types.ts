@@ -2,6 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AlbumTable } from './schema/album.js';
 import type { AttemptCountTable } from './schema/attemptCount.js';
 import type { BlockTable } from './schema/block.js';
+import type { ChatMessageTable } from './schema/chatMessage.js';
+import type { ChatRoomTable } from './schema/chatRoom.js';
 import type { CoinLedgerTable } from './schema/coinLedger.js';
 import type { CoinTransferTable } from './schema/coinTransfer.js';
 import type { CommentTable } from './schema/comment.js';
@@ -57,6 +59,8 @@ export interface Database {
   recharge: RechargeTable;
   withdraw_request: WithdrawRequestTable;
   attempt_count: AttemptCountTable;
+  chat_room: ChatRoomTable;
+  chat_message: ChatMessageTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { publicUserDetails } from '../services/chat.js';
+import { requireUser } from '../http/auth.js';
+import { chatPartners, publicUserDetails, roomIdFor } from '../services/chat.js';
 
 export const chatRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
@@ -12,5 +13,16 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       status: 1,
       user_details: await publicUserDetails(db, req.wire.requireId('user_id'), config.siteUrl),
     }),
+  });
+
+  // Only the two members learn a room's id: `user_id1` must be the signed-in user.
+  app.get('/profile/get-room-id', async (req) => {
+    const userId = await requireUser(req, 'user_id1');
+    return { status: 1, room_id: await roomIdFor(db, userId, req.wire.requireId('user_id2')) };
+  });
+
+  app.get('/profile/get-my-chat-history-users', async (req) => {
+    const userId = await requireUser(req, 'user_id');
+    return { status: 1, users: await chatPartners(db, userId, config.siteUrl) };
   });
 };

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { blockedWith, isBlockedPair } from './blocks.js';
 import { pictureOrNull } from './pictures.js';
 import { USER_NOT_FOUND } from './profiles.js';
-import { roleText, type RoleText } from './userRows.js';
+import { roleText, type RoleText, toUserRow, type UserRow } from './userRows.js';
 
 /** What anyone may read of any user: no login e-mail, no reference code. */
 export interface PublicUserDetails {
@@ -26,4 +28,55 @@ export async function publicUserDetails(db: Db, userId: number, siteUrl: string)
     user_full_name: user.user_full_name,
     user_uploaded_profile_image: pictureOrNull(siteUrl, user.user_profile_image),
   };
+}
+
+/** Room ids travel in realtime database paths: only key-safe characters. */
+export const ROOM_ID_PATTERN = /^[A-Za-z0-9_-]{22}$/;
+
+const BLOCKED_PAIR = 'You can not chat with this user.';
+
+/** The pair's room, made on first use: the same id for (a, b) and (b, a), and never for a blocked pair. */
+export async function roomIdFor(db: Db, userId: number, partnerId: number): Promise<string> {
+  const [low, high] = userId <= partnerId ? [userId, partnerId] : [partnerId, userId];
+  const partner = await db.selectFrom('user').select('id').where('id', '=', partnerId).executeTakeFirst();
+  if (!partner) throw new WireError(404, USER_NOT_FOUND);
+  if (await isBlockedPair(db, low, high)) throw new WireError(403, BLOCKED_PAIR);
+  const existing = await findRoomId(db, low, high);
+  if (existing !== undefined) return existing;
+  await db
+    .insertInto('chat_room')
+    .values({ id: randomBytes(16).toString('base64url'), user_low: low, user_high: high, created_at: Date.now() })
+    .onConflict((oc) => oc.columns(['user_low', 'user_high']).doNothing())
+    .execute();
+  // Two first requests at once: one insert wins, both read its id.
+  const id = await findRoomId(db, low, high);
+  if (id === undefined) throw new Error('chat room vanished right after it was made');
+  return id;
+}
+
+async function findRoomId(db: Db, low: number, high: number): Promise<string | undefined> {
+  const row = await db.selectFrom('chat_room').select('id').where('user_low', '=', low).where('user_high', '=', high).executeTakeFirst();
+  return row?.id;
+}
+
+/** Everyone the user has exchanged messages with, newest conversation first; blocked pairs left out. */
+export async function chatPartners(db: Db, userId: number, siteUrl: string): Promise<UserRow[]> {
+  const rows = await db
+    .selectFrom('chat_room')
+    .innerJoin('user', (join) =>
+      join.on((eb) =>
+        eb.or([
+          eb.and([eb('chat_room.user_low', '=', userId), eb('user.id', '=', eb.ref('chat_room.user_high'))]),
+          eb.and([eb('chat_room.user_high', '=', userId), eb('user.id', '=', eb.ref('chat_room.user_low'))]),
+        ]),
+      ),
+    )
+    .select(['user.id', 'user.user_role', 'user.user_full_name', 'user.user_profile_image'])
+    .where((eb) => eb.or([eb('chat_room.user_low', '=', userId), eb('chat_room.user_high', '=', userId)]))
+    .where('chat_room.last_message_at', 'is not', null)
+    .where('user.id', 'not in', blockedWith(db, userId))
+    .orderBy('chat_room.last_message_at', 'desc')
+    .orderBy('chat_room.id')
+    .execute();
+  return rows.map((row) => toUserRow(row, siteUrl));
 }

@@ -16,6 +16,8 @@ export interface TestServer {
   app: FastifyInstance;
   db: Db;
   dataDir: string;
+  /** Stops the server and starts it again on the same database and port; `app` and `db` are then the new ones. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,14 +50,39 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
       WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web-build'),
       DATABASE_URL: postgres?.url,
     });
-    // One reading thread: the suite runs every read through it, as the server does.
-    const database = await createDatabase(config, { sqliteReaders: 1 });
-    cleanups.push(() => database.destroy());
-    const app = buildServer({ config, database, echo: options.echo, logger: false });
-    cleanups.push(() => app.close());
-    if (options.routes) app.register(options.routes);
-    await app.listen({ port, host: '127.0.0.1' });
-    return { url: config.siteUrl, app, db: database.db, dataDir, close };
+    const start = async () => {
+      // One reading thread: the suite runs every read through it, as the server does.
+      const database = await createDatabase(config, { sqliteReaders: 1 });
+      const app = buildServer({ config, database, echo: options.echo, logger: false });
+      const stop = async () => {
+        await app.close();
+        await database.destroy();
+      };
+      try {
+        if (options.routes) app.register(options.routes);
+        await app.listen({ port, host: '127.0.0.1' });
+      } catch (error) {
+        await stop();
+        throw error;
+      }
+      return { app, db: database.db, stop };
+    };
+    let running = await start();
+    cleanups.push(() => running.stop());
+    const server: TestServer = {
+      url: config.siteUrl,
+      app: running.app,
+      db: running.db,
+      dataDir,
+      async restart() {
+        await running.stop();
+        running = await start();
+        server.app = running.app;
+        server.db = running.db;
+      },
+      close,
+    };
+    return server;
   } catch (error) {
     await close();
     throw error;

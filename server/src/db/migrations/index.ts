@@ -14,6 +14,7 @@ import * as m0012 from './0012_profiles_blocks.js';
 import * as m0013 from './0013_pets.js';
 import * as m0014 from './0014_reviews.js';
 import * as m0015 from './0015_wallet.js';
+import * as m0016 from './0016_chat.js';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -38,6 +39,7 @@ const migrations: Record<string, DialectMigration> = {
   '0013_pets': m0013,
   '0014_reviews': m0014,
   '0015_wallet': m0015,
+  '0016_chat': m0016,
 };
 
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

@@ -1,0 +1,11 @@
+/** The room of two users (or of one user with themselves); the pair is kept in id order. */
+export interface ChatRoomTable {
+  /** 128 random bits in base64url: the room's name in the realtime database. */
+  id: string;
+  user_low: number;
+  user_high: number;
+  /** Epoch milliseconds. */
+  created_at: number;
+  /** When the room's latest message was stored; null while it holds none. */
+  last_message_at: number | null;
+}
