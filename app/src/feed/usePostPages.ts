@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { isLoose, type Outcome } from '../backend';
 import type { PageReply } from './api';
-import { usePages } from '../chrome/usePages';
+import { type Pages, usePages } from '../chrome/usePages';
 import { type post, withFields } from '../posts/post';
 
 interface Options<R extends PageReply> {
@@ -14,22 +14,26 @@ interface Options<R extends PageReply> {
   onReply?: () => void;
 }
 
-const postKey = (item: post) => String(item.post_master_id);
-const listOf = (reply: PageReply): readonly post[] => (Array.isArray(reply.post_list) ? reply.post_list : []);
+export const postKey = (item: post) => String(item.post_master_id);
+/** Every reply is a page; a missing `post_list` is an empty one. */
+export const postsOf = (reply: PageReply): readonly post[] => (Array.isArray(reply.post_list) ? reply.post_list : []);
 
 /** Only a success with a `post_list` is a page; a success without one is an empty page when `missingListIsPage`. */
 export function statusPages(missingListIsPage: boolean) {
   return (reply: PageReply): readonly post[] | null =>
-    isLoose(reply) && (Array.isArray(reply.post_list) || (missingListIsPage && reply.post_list == null)) ? listOf(reply) : null;
+    isLoose(reply) && (Array.isArray(reply.post_list) || (missingListIsPage && reply.post_list == null)) ? postsOf(reply) : null;
 }
 
-/** A list of post cards loaded page by page (see `usePages`), with love and reaction replies written into it. */
-export function usePostPages<R extends PageReply>({ load, pageOf = listOf, moreAfter, onReply }: Options<R>) {
-  const pages = usePages<post, R>({ load, pageOf, keyOf: postKey, moreAfter, onReply: onReply && (() => onReply()) });
-  const { setItems } = pages;
-  const applyToPost = useCallback(
+/** Writes love and reaction reply fields into the held records of one post. */
+export function useApplyToPost(setItems: Pages<post>['setItems']) {
+  return useCallback(
     (post_master_id: unknown, fields: Partial<post>) => setItems((held) => withFields(held, post_master_id, fields)),
     [setItems],
   );
-  return { ...pages, records: pages.items, applyToPost };
+}
+
+/** A list of post cards loaded page by page (see `usePages`), with love and reaction replies written into it. */
+export function usePostPages<R extends PageReply>({ load, pageOf = postsOf, moreAfter, onReply }: Options<R>) {
+  const pages = usePages<post, R>({ load, pageOf, keyOf: postKey, moreAfter, onReply: onReply && (() => onReply()) });
+  return { ...pages, records: pages.items, applyToPost: useApplyToPost(pages.setItems) };
 }

@@ -2,15 +2,29 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, Text, TextInput, View
 import { feed_styles } from '../styles/feed_styles';
 import { colors } from '../styles/theme';
 import { Icon, type IconName } from '../chrome/icons';
+import type { post } from './post';
 import { displayReactionImage, REACTION_IDS } from './reactions';
 import type { PostActions } from './usePostActions';
 
+/** The sheet entries of the user's own post list, beside Share Post and Report Post (drawn then without a divider). */
+export interface OwnPostEntries {
+  /** Whether "Edit Post" is offered for the post. */
+  canEdit: (record: post) => boolean;
+  editPost: (record: post) => void;
+  removePost: (record: post) => void;
+}
+
+interface OverlaysProps {
+  actions: PostActions;
+  own?: OwnPostEntries;
+}
+
 /** The reaction picker, the action sheet and the report form of a screen that draws cards. */
-export function PostOverlays({ actions }: { actions: PostActions }) {
+export function PostOverlays({ actions, own }: OverlaysProps) {
   return (
     <>
       <ReportForm actions={actions} />
-      <ActionSheet actions={actions} />
+      <ActionSheet actions={actions} own={own} />
       <ReactionPicker actions={actions} />
     </>
   );
@@ -43,7 +57,7 @@ function ReactionPicker({ actions }: { actions: PostActions }) {
   );
 }
 
-function ActionSheet({ actions }: { actions: PostActions }) {
+function ActionSheet({ actions, own }: OverlaysProps) {
   const entry = (label: string, picture: IconName, onPress: () => void) => (
     <Pressable accessibilityRole="button" style={feed_styles.share_modal_content_options} onPress={onPress}>
       <View style={feed_styles.share_modal_content_options_image_holder}>
@@ -55,6 +69,13 @@ function ActionSheet({ actions }: { actions: PostActions }) {
     </Pressable>
   );
   const close = () => actions.setRightModalVisible(false, false);
+  const selected = actions.selectedPost;
+  // Each own entry closes the sheet and forgets the post first, as Share and Report do.
+  const ownEntry = (label: string, picture: IconName, act: (record: post) => void, record: post) =>
+    entry(label, picture, () => {
+      close();
+      act(record);
+    });
   return (
     <Modal transparent animationType="slide" visible={actions.modalRightVisible} onRequestClose={close}>
       <View style={feed_styles.share_modal_wrapper}>
@@ -63,11 +84,13 @@ function ActionSheet({ actions }: { actions: PostActions }) {
           <View style={feed_styles.share_modal_content_header}>
             <Text style={feed_styles.share_modal_content_header_text}>Complete your action</Text>
           </View>
-          {actions.selectedPost ? (
+          {selected ? (
             <>
               {entry('Share Post', 'share', actions.chooseShare)}
-              <View style={feed_styles.feed_content_devider} />
+              {own ? null : <View style={feed_styles.feed_content_devider} />}
               {entry('Report Post', 'report', actions.chooseReport)}
+              {own?.canEdit(selected) ? ownEntry('Edit Post', 'edit', own.editPost, selected) : null}
+              {own ? ownEntry('Delete Post', 'delete', own.removePost, selected) : null}
             </>
           ) : null}
         </View>

@@ -137,7 +137,7 @@ function PostcardView({ record, choices, actions }: PostcardProps) {
     const donate = web
       ? () => void openInBrowser(donationPageAddress(record.post_url))
       : () =>
-          navigator.openNew('Donation', {
+          navigator.open('Donation', {
             user_id: String(isLooseOne(record.is_shared) ? record.org_user_id : record.user_id),
           });
     return (
