@@ -81,6 +81,7 @@ describe('picture service', () => {
       ['a cut-off PNG', png.subarray(0, png.length - 20).toString('base64'), PICTURE_MESSAGES.damaged, 400],
       ['broken Base64', 'iVBORw0KGgo*&^%$', PICTURE_MESSAGES.notBase64, 400],
       ['an 11 MB picture', tooLarge.toString('base64'), PICTURE_MESSAGES.tooLarge, 413],
+      ['a small file of 64 megapixels', (await picture('png', 8000, 8000)).toString('base64'), PICTURE_MESSAGES.tooManyPixels, 400],
     ];
     for (const [label, base64, message, httpStatus] of cases) {
       const answer = await upload(server, base64);

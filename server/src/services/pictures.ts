@@ -25,7 +25,7 @@ export interface StoredPicture {
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 /** Decoding cost follows the pixels, not the bytes: a small file may unpack to gigabytes. */
-const MAX_PICTURE_PIXELS = 100_000_000;
+const MAX_PICTURE_PIXELS = 50_000_000;
 
 export const PICTURE_MESSAGES = {
   notBase64: 'The picture could not be read: it is not Base64 text.',
