@@ -41,6 +41,18 @@ describe('seed', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
 
+    // Every organisation has albums with covers and posts in them, and reviews whose summary adds up.
+    const organisations = await server.db.selectFrom('user').select(['id', 'review_count', 'review_paw_total']).where('user_role', '=', 2).execute();
+    for (const org of organisations) {
+      const reviews = await server.db.selectFrom('review').select('paws').where('organisation_id', '=', org.id).execute();
+      assert.ok(reviews.length > 0);
+      assert.deepEqual([Number(org.review_count), Number(org.review_paw_total)], [reviews.length, reviews.reduce((sum, r) => sum + r.paws, 0)]);
+      const query = { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } };
+      const { body: albums } = await call(server, `album/get-album-listing-by-user-id?user_id=${org.id}&seed=1&page=1&limit=6`, query);
+      assert.ok(albums.album_list.length > 0 && albums.album_list.every((a: { user_album_cover_images: string }) => a.user_album_cover_images));
+      const { body: album } = await call(server, `album/get-album-details?album_id=${albums.album_list.at(-1).user_album_id}`, query);
+      assert.ok(album.albumDetails.length > 0, JSON.stringify(album));
+    }
     const drift = await server.db
       .selectFrom('post as p')
       .select('p.id')

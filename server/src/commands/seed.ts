@@ -11,6 +11,7 @@ import { createPost, react, sharePost, toggleLove } from '../services/posts.js';
 import { rebuildTimeline } from '../services/timeline.js';
 import { createUser } from '../services/users.js';
 import { CommandError, readPassword, readStringOptions, runCommand } from './cli.js';
+import { seedAlbumsAndReviews } from './seed-albums.js';
 import { avatarPicture, type Picture, postPicture, type Rgb } from './seed-pictures.js';
 import { seedWallets } from './seed-wallet.js';
 
@@ -229,6 +230,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
         await setPostTime(db, await sharePost(db, id(sharer), postId), postedAt + SHARE_DELAY_HOURS * HOUR);
       }
     }
+    await seedAlbumsAndReviews(db, (key) => id(key as Key), store);
     // The posts were given their times after they went on the timelines.
     for (const userId of ids.values()) await rebuildTimeline(db, userId);
     await seedWallets(db, (key) => id(key as Key));
