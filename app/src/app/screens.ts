@@ -36,14 +36,14 @@ export const Editprofile = placeholder('Editprofile');
 export const Addgallery = placeholder('Addgallery');
 export const Companyprofile = placeholder('Companyprofile');
 export const Companyprofilepublicview = placeholder('Companyprofilepublicview');
-export const Myalbum = placeholder('Myalbum');
-export const Useralbum = placeholder('Useralbum');
+export { Myalbum } from '../albums/Myalbum';
+export { Useralbum } from '../albums/Useralbum';
 export { Followingslist } from '../profiles/Followingslist';
 export { Followerslist } from '../profiles/Followerslist';
 export { CompanyReviewList } from '../reviews/CompanyReviewList';
 export { AddCompanyReview } from '../reviews/AddCompanyReview';
-export const Addalbum = placeholder('Addalbum');
-export const Albumdetails = placeholder('Albumdetails');
+export { Addalbum } from '../albums/Addalbum';
+export { Albumdetails } from '../albums/Albumdetails';
 export const Chat = placeholder('Chat');
 export const Chatlist = placeholder('Chatlist');
 

@@ -7,7 +7,16 @@ import type { RouteName, RouteParams, StackRoute } from '../app/routes';
 
 // One screen on a stack of its own, beside stand-ins for the routes it opens, so that a test can read
 // which screens were opened and with which parameters.
-const TARGETS: readonly StackRoute[] = ['Feeddetails', 'Myprofilepublicview', 'Companyprofilepublicview', 'Myprofile', 'Companyprofile', 'Donation'];
+const TARGETS: readonly StackRoute[] = [
+  'Feeddetails',
+  'Myprofilepublicview',
+  'Companyprofilepublicview',
+  'Myprofile',
+  'Companyprofile',
+  'Donation',
+  'Myalbum',
+  'Albumdetails',
+];
 
 function Target() {
   const route = useRoute();

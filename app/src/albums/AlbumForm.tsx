@@ -1,0 +1,65 @@
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { displayErrorMessage, displaySuccessMessage } from '../chrome/formMessages';
+import { Icon } from '../chrome/icons';
+import { PictureButtons } from '../chrome/PicturePicking';
+import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
+import { form_styles } from '../styles/form_styles';
+
+/** The messages of an album form. */
+export const ALBUM_MESSAGES = {
+  title: 'Please enter album title',
+  cover: 'Please upload your profile image',
+  failed: 'The album could not be saved. Please try again.',
+} as const;
+
+interface AlbumFormProps {
+  heading: string;
+  avatarSource: string;
+  album_title: string | null;
+  onChangeTitle: (text: string) => void;
+  onPicked: (picture: picked_picture) => void;
+  status: {
+    error: boolean;
+    error_msg: readonly string[];
+    success: boolean;
+    success_message: string;
+    hideStatusMessage: () => void;
+  };
+  onSave: () => void;
+}
+
+/** The fields of the new-album and edit-album forms: cover, title, the message blocks and the save button. */
+export function AlbumForm({ heading, avatarSource, album_title, onChangeTitle, onPicked, status, onSave }: AlbumFormProps) {
+  const pick = (source: PictureSource) => void pickPicture(source, onPicked);
+  const handleChoosePhoto = () => pick('library');
+  const handleCapturePhoto = () => pick('camera');
+  return (
+    <View style={form_styles.screen_wrapper}>
+      <View style={form_styles.screen_header}>
+        <Text style={form_styles.screen_header_title}>{heading}</Text>
+      </View>
+      <View style={form_styles.form_holder}>
+        <View style={form_styles.album_cover_image_holder}>
+          <Image testID="album-cover-preview" source={avatarSource ? { uri: avatarSource } : undefined} style={form_styles.album_cover_image} />
+        </View>
+        <PictureButtons label="Upload Cover Image" onBrowse={handleChoosePhoto} onTakePhoto={handleCapturePhoto} />
+        <View style={form_styles.light_devider}>
+          <View style={form_styles.light_devider_inner} />
+        </View>
+        <View style={form_styles.form_group}>
+          <View style={form_styles.form_label}>
+            <Icon name="document" style={form_styles.input_image} />
+          </View>
+          <TextInput style={form_styles.form_input} placeholder="Album Title" value={album_title ?? ''} onChangeText={onChangeTitle} />
+        </View>
+        {displayErrorMessage({ shown: status.error, messages: status.error_msg, prefix: '* ', onPress: status.hideStatusMessage })}
+        {displaySuccessMessage({ shown: status.success, success_message: status.success_message, onPress: status.hideStatusMessage })}
+        <View style={form_styles.save_btn_holder_lg}>
+          <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={onSave}>
+            <Text style={form_styles.save_btn_text}>ADD ALBUM</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}

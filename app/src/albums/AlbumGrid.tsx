@@ -1,0 +1,102 @@
+import { Image } from 'expo-image';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useNavigator } from '../app/navigation';
+import { Pagelayoutfixed } from '../chrome/Pagelayout';
+import { usePagesFor } from '../chrome/usePagesFor';
+import { icons } from '../posts/icons';
+import { profile_styles } from '../styles/profile_styles';
+import { colors, fonts } from '../styles/theme';
+import { hp, wp } from '../styles/window';
+import { type album_item, type AlbumListReply, getAlbumPage } from './api';
+import { useReloadWhenAlbumsChanged } from './albumChanges';
+import { albumCaption } from './caption';
+
+const pageOf = (reply: AlbumListReply) => (Array.isArray(reply.album_list) ? reply.album_list : []);
+const keyOf = (item: album_item) => String(item.user_album_id);
+
+interface AlbumGridProps {
+  user_id: string;
+  /** Passed to the album's page: whether its owner may edit it from there. */
+  isEdit: boolean;
+  empty_text: string;
+}
+
+/** A user's albums, three to a row, six a page; the first page of a load or pull replaces the grid. */
+export function AlbumGrid({ user_id, isEdit, empty_text }: AlbumGridProps) {
+  const navigator = useNavigator();
+  const albums = usePagesFor(user_id, { load: getAlbumPage, pageOf, keyOf });
+  const { items: albumData, loading: isLoading } = albums;
+  useReloadWhenAlbumsChanged(albums.refresh);
+
+  function displayAlbum(item: album_item) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        style={styles.album_container}
+        onPress={() => navigator.open('Albumdetails', { album_id: keyOf(item), isEdit: String(isEdit) })}
+      >
+        <View style={styles.album_container_inner}>
+          <Image
+            source={item.user_album_cover_images ? { uri: item.user_album_cover_images } : icons.coin_mono}
+            style={styles.album_image}
+            contentFit="cover"
+          />
+          <View style={styles.album_container_inner_overlay}>
+            <Text style={styles.album_title_sm} numberOfLines={1}>
+              {albumCaption(item.user_album_title)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pagelayoutfixed>
+      <View style={profile_styles.page_wrapper}>
+        {isLoading ? (
+          <View style={{ height: 500, alignItems: 'center', justifyContent: 'center' }} testID="albums-loading">
+            <ActivityIndicator size="large" color={colors.primary} />
+            <Text>Loading...</Text>
+          </View>
+        ) : (
+          <FlatList
+            testID="album-grid"
+            data={albumData}
+            keyExtractor={keyOf}
+            numColumns={3}
+            contentContainerStyle={styles.album_container_holder}
+            renderItem={({ item }) => displayAlbum(item)}
+            ListEmptyComponent={
+              <View style={profile_styles.no_album_found}>
+                <Text style={profile_styles.no_album_found_text}>{empty_text}</Text>
+              </View>
+            }
+            onEndReached={albums.loadMore}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={albums.refresh} colors={[colors.primary]} />}
+          />
+        )}
+      </View>
+    </Pagelayoutfixed>
+  );
+}
+
+const cover = { width: wp(30), height: hp(18), borderRadius: 6, overflow: 'hidden' } as const;
+
+const styles = StyleSheet.create({
+  album_container_holder: { paddingVertical: 8 },
+  album_container: { width: wp(30), height: hp(20), marginHorizontal: wp(1.7), alignItems: 'center', justifyContent: 'center' },
+  album_container_inner: { ...cover, backgroundColor: '#ccc' },
+  album_image: cover,
+  album_container_inner_overlay: {
+    ...cover,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 8,
+  },
+  album_title_sm: { fontFamily: fonts.bold, fontSize: 13, color: colors.white, textAlign: 'center' },
+});

@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { globals } from '../app/globals';
+import { useNavigator, useParam } from '../app/navigation';
+import { isLoose } from '../backend';
+import { Pagelayout } from '../chrome/Pagelayout';
+import { confirmAlert, showAlert } from '../platform/alerts';
+import { profile_styles } from '../styles/profile_styles';
+import { colors } from '../styles/theme';
+import { type AlbumDetailsReply, type gallery_item, getAlbumDetails, removeAlbum } from './api';
+import { markAlbumsChanged } from './albumChanges';
+import { EditAlbumModal } from './EditAlbumModal';
+import { PictureCell } from './PictureCell';
+
+type AlbumOwnDetails = NonNullable<AlbumDetailsReply['albumOwnDetails']>;
+
+export const DELETE_FAILED = 'The album could not be deleted. Please try again.';
+
+/** One album's posts; from the own album grid its owner may edit or delete it. */
+export function Albumdetails() {
+  const navigator = useNavigator();
+  const album_id = useParam('album_id');
+  // A parameter is text: only "true" opens the owner's buttons.
+  const isEdit = useParam('isEdit') === 'true';
+  const [isAlbumDetailsLoading, setIsAlbumDetailsLoading] = useState(true);
+  const [albumOwnDetails, setAlbumOwnDetails] = useState<AlbumOwnDetails | null>(null);
+  const [albumDetails, setAlbumDetails] = useState<gallery_item[]>([]);
+  const [modalVisible, setModalVisible] = useState(false);
+
+  // Opened again with another album, the screen shows that one; a reply for the one before is dropped.
+  useEffect(() => {
+    let current = true;
+    setIsAlbumDetailsLoading(true);
+    setAlbumOwnDetails(null);
+    setAlbumDetails([]);
+    setModalVisible(false);
+    void getAlbumDetails(album_id).then((outcome) => {
+      if (!current) return;
+      // A failed load, or an album that is gone, ends the spinner: the page shows no posts and no buttons.
+      setIsAlbumDetailsLoading(false);
+      if (outcome.kind !== 'reply' || !outcome.reply.albumOwnDetails) return;
+      setAlbumOwnDetails(outcome.reply.albumOwnDetails);
+      setAlbumDetails(Array.isArray(outcome.reply.albumDetails) ? outcome.reply.albumDetails : []);
+    });
+    return () => {
+      current = false;
+    };
+  }, [album_id]);
+
+  function deleteAlbum() {
+    confirmAlert('Alert', 'Are you sure , you want to delete this album?', { cancel: 'Cancel', confirm: 'Yes' }, () => {
+      void removeAlbum(album_id).then((outcome) => {
+        if (outcome.kind === 'reply' && isLoose(outcome.reply)) {
+          markAlbumsChanged();
+          navigator.open('Myalbum');
+        } else {
+          showAlert('Alert', outcome.kind === 'reply' && outcome.reply.message ? outcome.reply.message : DELETE_FAILED);
+        }
+      });
+    });
+  }
+
+  const isOwner = albumOwnDetails !== null && String(albumOwnDetails.user_id) === String(globals.loggedin_user_id);
+
+  function displayPosts() {
+    if (isAlbumDetailsLoading) {
+      return (
+        <View style={{ height: 500, justifyContent: 'center' }} testID="album-loading">
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      );
+    }
+    if (albumDetails.length === 0) {
+      return (
+        <View style={profile_styles.no_album_found}>
+          <Text style={profile_styles.no_album_found_text}>No related post found!</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={profile_styles.gallery_container}>
+        {albumDetails.map((item) => (
+          <PictureCell
+            key={String(item.post_master_id)}
+            item={item}
+            onPress={() => navigator.open('Feeddetails', { post_id: String(item.post_master_id) })}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <Pagelayout>
+      {isOwner && isEdit ? (
+        <View style={[profile_styles.top_action_block, { backgroundColor: colors.white }]}>
+          <View style={profile_styles.top_action_block_each}>
+            <Pressable accessibilityRole="button" style={profile_styles.top_action_block_each_btn_success} onPress={() => setModalVisible(true)}>
+              <Text style={profile_styles.top_action_block_each_btn_text}>Edit</Text>
+            </Pressable>
+          </View>
+          <View style={profile_styles.top_action_block_each}>
+            <Pressable accessibilityRole="button" style={profile_styles.top_action_block_each_btn_danger} onPress={deleteAlbum}>
+              <Text style={profile_styles.top_action_block_each_btn_text}>Delete</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {albumDetails.length > 0 ? (
+        <View style={{ paddingVertical: 12, paddingHorizontal: 10 }}>
+          <Text style={profile_styles.user_profile_brief_text_bold}>RELATED FEEDS</Text>
+        </View>
+      ) : null}
+      {displayPosts()}
+      {albumOwnDetails ? (
+        <EditAlbumModal
+          key={album_id}
+          album_id={album_id}
+          album={albumOwnDetails}
+          visible={modalVisible}
+          onClose={() => setModalVisible(false)}
+          onSaved={() => {
+            setModalVisible(false);
+            markAlbumsChanged();
+            navigator.open('Myalbum');
+          }}
+        />
+      ) : null}
+    </Pagelayout>
+  );
+}
