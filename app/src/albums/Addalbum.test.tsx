@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { picked_picture } from '../platform/picker';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
-import { resetSession, signInAs, type TestUser } from '../test-support/session';
+import { resetSession, SHELTER, signInAs } from '../test-support/session';
 import { Addalbum } from './Addalbum';
 import { ALBUM_MESSAGES } from './AlbumForm';
 
@@ -12,7 +12,6 @@ jest.mock('../platform/picker', () => ({
 }));
 
 const ADD = 'album/add-album';
-const SHELTER: TestUser = { user_id: '9', user_role: '2', user_full_name: 'Shelter', user_unique_id: 'u-9', user_name: 's@example.com', session_token: 't-9' };
 let backend: FakeBackend;
 beforeEach(async () => {
   await resetSession();

@@ -2,14 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
-import { resetSession, signInAs, type TestUser } from '../test-support/session';
+import { resetSession, SHELTER, signInAs } from '../test-support/session';
 import type { album_item } from './api';
 import { markAlbumsChanged } from './albumChanges';
 import { Myalbum } from './Myalbum';
 import { Useralbum } from './Useralbum';
 
 const LISTING = 'album/get-album-listing-by-user-id';
-const SHELTER: TestUser = { user_id: '9', user_role: '2', user_full_name: 'Shelter', user_unique_id: 'u-9', user_name: 's@example.com', session_token: 't-9' };
 let backend: FakeBackend;
 beforeEach(async () => {
   await resetSession();

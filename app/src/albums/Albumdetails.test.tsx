@@ -3,7 +3,7 @@ import { dialogs } from '../platform/alerts';
 import type { picked_picture } from '../platform/picker';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
-import { resetSession, signInAs, type TestUser } from '../test-support/session';
+import { resetSession, SHELTER, signInAs } from '../test-support/session';
 import { Albumdetails } from './Albumdetails';
 
 const PICKED: picked_picture = { uri: 'blob:cover', data: 'QUJD', type: 'image/jpeg', name: 'cover.jpg', size: 3, width: 4, height: 3 };
@@ -15,7 +15,6 @@ const DETAILS = 'album/get-album-details';
 const UPDATE = 'album/update-album';
 const REMOVE = 'album/remove-album';
 const COVER = 'http://backend.test/uploads/cover.png';
-const SHELTER: TestUser = { user_id: '9', user_role: '2', user_full_name: 'Shelter', user_unique_id: 'u-9', user_name: 's@example.com', session_token: 't-9' };
 
 let backend: FakeBackend;
 beforeEach(async () => {

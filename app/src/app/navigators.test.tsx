@@ -3,7 +3,7 @@ import { renderAppdrawer } from '../test-support/appNavigator';
 import type { Navigator } from './navigation';
 
 // Feed and Login hand the test their navigator operations, so each operation can be driven from a stack
-// screen and from a drawer screen. Feeddetails stays the stand-in that shows the parameters it read.
+// screen and from a drawer screen. Feeddetails and Albumdetails stay the stand-ins that show the parameters they read.
 const mockCaptured: { stack?: Navigator; drawer?: Navigator } = {};
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
@@ -13,6 +13,7 @@ jest.mock('./screens', () => {
   return {
     ...actual,
     Feeddetails: placeholder('Feeddetails'),
+    Albumdetails: placeholder('Albumdetails'),
     Feed: () => {
       mockCaptured.stack = useNavigator();
       return <Text>Feed screen</Text>;

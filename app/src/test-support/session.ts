@@ -24,6 +24,16 @@ export const ANN: TestUser = {
   session_token: 'token-ann',
 };
 
+/** An organisation's account. */
+export const SHELTER: TestUser = {
+  user_id: '9',
+  user_role: '2',
+  user_full_name: 'Happy Tails',
+  user_unique_id: 'u-shelter-9',
+  user_name: 'shelter@example.com',
+  session_token: 'token-shelter',
+};
+
 /** The sign-in reply the backend gives for `user`. */
 export function authReply(user: TestUser): AuthReply {
   const { user_id, session_token, ...details } = user;
