@@ -12,7 +12,20 @@ const config: ExpoConfig = {
   scheme: 'wagmora',
   web: { bundler: 'metro', output: 'single' },
   experiments: { baseUrl: env.WEB_BASE_URL ?? '/app' },
-  plugins: [['expo-splash-screen', { backgroundColor: '#14b692' }], 'expo-secure-store', 'expo-font', 'expo-web-browser'],
+  plugins: [
+    ['expo-splash-screen', { backgroundColor: '#14b692' }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-web-browser',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Wagmora opens your photos so that you can post the pictures you choose.',
+        cameraPermission: 'Wagmora uses the camera to take the pictures you post.',
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: {
     SITE_URL: env.SITE_URL,
     PUSH_APP_ID: env.PUSH_APP_ID ?? '5b7d0f3e-2c61-4a8e-9f40-1d2e3c4b5a69',
