@@ -77,8 +77,16 @@ describe('profile details', () => {
     }
   });
 
-  it('counts posts and follows and names the latest picture', async () => {
+  it('counts posts, albums and follows and names the latest pictures', async () => {
     const owner = await person();
+    await server.db
+      .insertInto('album')
+      .values([
+        { user_id: owner.id, album_title: 'Old', cover_image: 'old.jpg', created_at: 1 },
+        { user_id: owner.id, album_title: 'New', cover_image: 'new.jpg', created_at: 2 },
+        { user_id: owner.id, album_title: 'Newest, no cover', cover_image: null, created_at: 3 },
+      ])
+      .execute();
     const [a, b] = [await person(), await person()];
     await postBy(owner, 'first.jpg');
     await postBy(owner, 'second.jpg');
@@ -88,6 +96,7 @@ describe('profile details', () => {
     await toggleFollow(owner, a);
     const { body } = await profile(owner, a);
     assert.deepEqual(body.postDetailsBrief, { post_count: 3, post_image: `${server.url}uploads/second.jpg` });
+    assert.deepEqual(body.albumDetailsBrief, { album_count: 3, user_album_cover_images: `${server.url}uploads/new.jpg` });
     assert.deepEqual([body.follower_count, body.following_count, body.is_following], [2, 1, 1]);
     assert.equal((await profile(owner, b)).body.is_following, 1);
     assert.equal((await profile(a, b)).body.is_following, 0);

@@ -73,6 +73,17 @@ const profileRow = prepared((db, ownerId: number, viewerId: number) =>
         .orderBy('post.id', 'desc')
         .limit(1)
         .as('post_image'),
+      eb.selectFrom('album').select(eb.fn.countAll<number>().as('n')).whereRef('album.user_id', '=', 'u.id').as('album_count'),
+      // The cover of the latest album that has one.
+      eb
+        .selectFrom('album')
+        .select('album.cover_image')
+        .whereRef('album.user_id', '=', 'u.id')
+        .where('album.cover_image', 'is not', null)
+        .orderBy('album.created_at', 'desc')
+        .orderBy('album.id', 'desc')
+        .limit(1)
+        .as('album_cover'),
       eb.selectFrom('follow').select(eb.fn.countAll<number>().as('n')).whereRef('follow.followed_id', '=', 'u.id').as('follower_count'),
       eb.selectFrom('follow').select(eb.fn.countAll<number>().as('n')).whereRef('follow.follower_id', '=', 'u.id').as('following_count'),
       eb
@@ -110,7 +121,7 @@ export async function profileDetails(db: Db, ownerId: number, viewerId: number |
     status: 1,
     user_details,
     postDetailsBrief: { post_count: count(row.post_count), post_image: pictureOrNull(siteUrl, row.post_image ?? null) },
-    albumDetailsBrief: { album_count: 0, user_album_cover_images: null },
+    albumDetailsBrief: { album_count: count(row.album_count), user_album_cover_images: pictureOrNull(siteUrl, row.album_cover ?? null) },
     follower_count: count(row.follower_count),
     following_count: count(row.following_count),
     is_following: row.is_following ? 1 : 0,
