@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusFlag } from '../app/navigation';
+import { isStrict } from '../backend';
+import * as api from './api';
+import { type album_details_brief, type Figure, isOn, type pet_item, type post_details_brief, type user_details } from './profile';
+
+export interface ProfileState {
+  isLoading: boolean;
+  /** The owner's record, or false while none is held. */
+  userProfileDetails: user_details | false;
+  postDetailsBrief: post_details_brief;
+  albumDetailsBrief: album_details_brief;
+  follower_count: Figure;
+  following_count: Figure;
+  is_following: boolean;
+}
+
+const START: ProfileState = {
+  isLoading: true,
+  userProfileDetails: false,
+  postDetailsBrief: {},
+  albumDetailsBrief: {},
+  follower_count: 0,
+  following_count: 0,
+  is_following: false,
+};
+
+export interface ProfileOptions {
+  /** The middle band: pets for persons, the review summary for organisations. */
+  band: 'pets' | 'reviews';
+  /** Own pages keep their spinner when the profile is refused; public ones stop and say so. */
+  own: boolean;
+}
+
+/** The reply figures that can be missing: the figure is then left empty. */
+const figure = (value: Figure | null | undefined): Figure => value ?? '';
+
+/**
+ * The profile page of `ownerId`: its record, figures, pets or review summary. Loaded when built and
+ * whenever the owner changes; loaded again, in place, each time the page is returned to, so that what
+ * a form changed shows. A reply for an earlier owner is dropped.
+ */
+export function useProfile(ownerId: string | null, { band, own }: ProfileOptions) {
+  const [profile, setProfile] = useState<ProfileState>(START);
+  const [petData, setPetData] = useState<pet_item[]>([]);
+  const [starCount, setStarCount] = useState<number | string>(0);
+  const [totReview, setTotReview] = useState<number | string>(0);
+  const [error, setError] = useState<unknown>(null);
+  const current = useRef(ownerId);
+  current.current = ownerId;
+
+  const getUserProfileDetails = useCallback(async (owner: string | null) => {
+    if (owner === null) return;
+    const outcome = await api.getUserProfileDetails(owner);
+    if (current.current !== owner) return;
+    if (outcome.kind === 'failed') {
+      setError(outcome.error);
+      if (!own) setProfile((held) => (held.userProfileDetails ? held : { ...held, isLoading: false }));
+      return;
+    }
+    const { reply } = outcome;
+    if (!isStrict(reply) || typeof reply.user_details !== 'object' || reply.user_details === null) {
+      if (!own) setProfile({ ...START, isLoading: false });
+      return;
+    }
+    setProfile({
+      isLoading: false,
+      userProfileDetails: reply.user_details,
+      postDetailsBrief: reply.postDetailsBrief ?? {},
+      albumDetailsBrief: reply.albumDetailsBrief ?? {},
+      follower_count: figure(reply.follower_count),
+      following_count: figure(reply.following_count),
+      is_following: isOn(reply.is_following),
+    });
+  }, [own]);
+
+  const getPetList = useCallback(async (owner: string | null) => {
+    const outcome = await api.getPetList(owner);
+    if (current.current !== owner) return;
+    if (outcome.kind === 'failed') return setError(outcome.error);
+    if (Array.isArray(outcome.reply.pet_list)) setPetData(outcome.reply.pet_list);
+  }, []);
+
+  const getReviewCount = useCallback(async (owner: string | null) => {
+    const outcome = await api.getReviewCount(owner);
+    if (current.current !== owner) return;
+    if (outcome.kind === 'failed') return setError(outcome.error);
+    const details = outcome.reply.review_details;
+    if (!details) return;
+    setStarCount(details.star_count ?? 0);
+    setTotReview(details.review_tot_count ?? 0);
+  }, []);
+
+  const load = useCallback(
+    (owner: string | null) => {
+      void getUserProfileDetails(owner);
+      void (band === 'pets' ? getPetList(owner) : getReviewCount(owner));
+    },
+    [band, getUserProfileDetails, getPetList, getReviewCount],
+  );
+
+  // A new owner starts from the spinner.
+  useEffect(() => {
+    setProfile(START);
+    setPetData([]);
+    setStarCount(0);
+    setTotReview(0);
+    load(ownerId);
+  }, [ownerId, load]);
+
+  // Back on the page after another screen: load again, keeping the page drawn meanwhile.
+  const focused = useFocusFlag();
+  const left = useRef(false);
+  useEffect(() => {
+    if (!focused) left.current = true;
+    else if (left.current) load(current.current);
+  }, [focused, load]);
+
+  return { ...profile, setProfile, petData, starCount, totReview, error };
+}
