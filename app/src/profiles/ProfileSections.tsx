@@ -49,7 +49,7 @@ export function displayTopSection({ details, follower_count, following_count, ow
   const figure = (value: Figure, label: string, route: 'Followerslist' | 'Followingslist') => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${String(value)} ${label}`}
       style={profile_styles.user_profile_holder_top_image_section_each_block_holder}
       onPress={() => navigator.openNew(route, { user_id: ownerId })}
     >
@@ -187,6 +187,7 @@ export function ActionRow({ buttons }: { buttons: ActionButton[] }) {
         {buttons.map((button) => (
           <Pressable
             key={button.icon}
+            testID={`action-${button.icon}`}
             accessibilityRole="button"
             accessibilityLabel={button.label}
             style={profile_styles.connect_block_each}
