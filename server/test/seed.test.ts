@@ -61,10 +61,18 @@ describe('seed', () => {
           eb('p.love_count', '!=', eb.selectFrom('love').select(eb.fn.countAll<number>().as('n')).whereRef('love.post_id', '=', 'p.id')),
           eb('p.react_count', '!=', eb.selectFrom('reaction').select(eb.fn.countAll<number>().as('n')).whereRef('reaction.post_id', '=', 'p.id')),
           eb('p.share_count', '!=', eb.selectFrom('post as s').select(eb.fn.countAll<number>().as('n')).whereRef('s.org_post_id', '=', 'p.id')),
+          eb('p.comment_count', '!=', eb.selectFrom('comment').select(eb.fn.countAll<number>().as('n')).whereRef('comment.post_id', '=', 'p.id')),
         ]),
       )
       .execute();
     assert.deepEqual(drift, []);
+    const uncommented = await server.db
+      .selectFrom('post')
+      .select('id')
+      .where('org_post_id', 'is', null)
+      .where('comment_count', '=', 0)
+      .execute();
+    assert.deepEqual(uncommented, []);
 
     const users = await server.db.selectFrom('user').select('id').execute();
     const second = await runScript(server, 'seed', ['--password', PASSWORD]);

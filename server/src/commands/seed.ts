@@ -12,6 +12,7 @@ import { rebuildTimeline } from '../services/timeline.js';
 import { createUser } from '../services/users.js';
 import { CommandError, readPassword, readStringOptions, runCommand } from './cli.js';
 import { seedAlbumsAndReviews } from './seed-albums.js';
+import { seedComments } from './seed-comments.js';
 import { avatarPicture, type Picture, postPicture, type Rgb } from './seed-pictures.js';
 import { seedWallets } from './seed-wallet.js';
 
@@ -231,6 +232,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
       }
     }
     await seedAlbumsAndReviews(db, (key) => id(key as Key), store);
+    await seedComments(db, [...ids.values()]);
     // The posts were given their times after they went on the timelines.
     for (const userId of ids.values()) await rebuildTimeline(db, userId);
     await seedWallets(db, (key) => id(key as Key));
