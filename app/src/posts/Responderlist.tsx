@@ -55,6 +55,7 @@ export function Responderlist<T extends like_entry, R extends BackendReply>({ he
     }
     return (
       <FlatList
+        testID="responder-list"
         data={list}
         keyExtractor={(row, index) => `${String(row.user_id)}-${index}`}
         renderItem={({ item }) => (
