@@ -40,7 +40,11 @@ export function AlbumForm({ heading, avatarSource, album_title, onChangeTitle, o
       </View>
       <View style={form_styles.form_holder}>
         <View style={form_styles.album_cover_image_holder}>
-          <Image testID="album-cover-preview" source={avatarSource ? { uri: avatarSource } : undefined} style={form_styles.album_cover_image} />
+          <Image
+            testID="album-cover-preview"
+            source={avatarSource ? { uri: avatarSource } : undefined}
+            style={[form_styles.album_cover_image, { backgroundColor: '#f1f1f1' }]}
+          />
         </View>
         <PictureButtons label="Upload Cover Image" onBrowse={handleChoosePhoto} onTakePhoto={handleCapturePhoto} />
         <View style={form_styles.light_devider}>
