@@ -56,19 +56,20 @@ test('a person reviews the organisation with four paws and sees the summary and 
 
   await page.goto(`${APP}companyprofilepublicview/${shelterId}`);
   await page.getByLabel('0 of 5 paws').waitFor();
-  await page.getByText('0 Review').waitFor();
+  await page.getByText('0 Review', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Add Your Review' }).click();
 
-  await page.getByText('ADD YOUR REVIEW').waitFor();
+  await page.getByText('ADD YOUR REVIEW', { exact: true }).waitFor();
   await page.getByRole('button', { name: '4 paws' }).click();
   await page.getByPlaceholder('Your Comment').fill('Kind people, and the puppies are well looked after.');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
 
   await page.getByLabel('4 of 5 paws').waitFor();
-  await page.getByText('1 Review').click();
-  await page.getByText('REVIEWS').waitFor();
-  await page.getByText('Kind people, and the puppies are well looked after.').waitFor();
-  await page.getByText('Ann Lee').waitFor();
-  await page.getByLabel('4 of 5 paws').last().waitFor();
+  await page.getByText('1 Review', { exact: true }).click();
+  const list = page.getByTestId('review-list');
+  await list.getByText('REVIEWS', { exact: true }).waitFor();
+  const row = list.getByRole('button').filter({ hasText: 'Kind people, and the puppies are well looked after.' });
+  await row.getByText('Ann Lee').waitFor();
+  await row.getByLabel('4 of 5 paws').waitFor();
   assert.deepEqual(errors, []);
 });

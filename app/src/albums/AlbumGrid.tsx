@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { useNavigator } from '../app/navigation';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { usePagesFor } from '../chrome/usePagesFor';
 import { icons } from '../posts/icons';
 import { profile_styles } from '../styles/profile_styles';
-import { colors, fonts } from '../styles/theme';
-import { hp, wp } from '../styles/window';
+import { profile_section_styles as styles } from '../styles/profile_section_styles';
+import { colors } from '../styles/theme';
 import { type album_item, type AlbumListReply, getAlbumPage } from './api';
 import { useReloadWhenAlbumsChanged } from './albumChanges';
 import { albumCaption } from './caption';
@@ -32,7 +32,7 @@ export function AlbumGrid({ user_id, isEdit, empty_text }: AlbumGridProps) {
     return (
       <Pressable
         accessibilityRole="button"
-        style={styles.album_container}
+        style={[styles.album_container_holder, styles.album_container]}
         onPress={() => navigator.open('Albumdetails', { album_id: keyOf(item), isEdit: String(isEdit) })}
       >
         <View style={styles.album_container_inner}>
@@ -65,7 +65,7 @@ export function AlbumGrid({ user_id, isEdit, empty_text }: AlbumGridProps) {
             data={albumData}
             keyExtractor={keyOf}
             numColumns={3}
-            contentContainerStyle={styles.album_container_holder}
+            contentContainerStyle={{ paddingVertical: 8 }}
             renderItem={({ item }) => displayAlbum(item)}
             ListEmptyComponent={
               <View style={profile_styles.no_album_found}>
@@ -80,23 +80,3 @@ export function AlbumGrid({ user_id, isEdit, empty_text }: AlbumGridProps) {
     </Pagelayoutfixed>
   );
 }
-
-const cover = { width: wp(30), height: hp(18), borderRadius: 6, overflow: 'hidden' } as const;
-
-const styles = StyleSheet.create({
-  album_container_holder: { paddingVertical: 8 },
-  album_container: { width: wp(30), height: hp(20), marginHorizontal: wp(1.7), alignItems: 'center', justifyContent: 'center' },
-  album_container_inner: { ...cover, backgroundColor: '#ccc' },
-  album_image: cover,
-  album_container_inner_overlay: {
-    ...cover,
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.2)',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: 8,
-  },
-  album_title_sm: { fontFamily: fonts.bold, fontSize: 13, color: colors.white, textAlign: 'center' },
-});

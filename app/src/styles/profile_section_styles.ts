@@ -22,6 +22,9 @@ export const profile_section_styles = StyleSheet.create({
     padding: 8,
   },
   album_title: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+  // The album grids: each tile 1.7% of the width from its neighbours, its caption centred.
+  album_container_holder: { marginHorizontal: wp(1.7) },
+  album_title_sm: { fontFamily: fonts.bold, fontSize: 13, color: colors.white, textAlign: 'center' },
 
   feed_post_add_inner: { ...tileBox, backgroundColor: colors.content, alignItems: 'center', justifyContent: 'center' },
   post_add_btn_lg: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
