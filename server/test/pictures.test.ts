@@ -47,6 +47,7 @@ describe('picture service', () => {
       ['WebP', await picture('webp', 12, 9), 'x.webp', 12, 9, 'image/webp'],
       ['GIF', await picture('gif', 8, 5), 'x.gif', 8, 5, 'image/gif'],
       ['a traversal file name', await picture('png'), '../../wagmora.sqlite', 40, 20, 'image/png'],
+      ['a JPEG padded with zero bytes, as some cameras write', Buffer.concat([await picture('jpeg', 16, 8), Buffer.alloc(64)]), 'x.jpg', 16, 8, 'image/jpeg'],
     ];
     for (const [label, bytes, name, width, height, type] of cases) {
       const { body } = await upload(server, bytes.toString('base64'), name, 'text/html');
@@ -87,7 +88,7 @@ describe('picture service', () => {
       const answer = await upload(server, base64);
       assert.deepEqual([answer.httpStatus, answer.body], [httpStatus, { status: 0, message }], label);
     }
-    assert.deepEqual(fs.readdirSync(uploads).filter((name) => !name.startsWith('.')).length, 5);
+    assert.deepEqual(fs.readdirSync(uploads).filter((name) => !name.startsWith('.')).length, 6);
   });
 
   it('reads an "undefined" or missing group as no new picture, whatever previous address comes with it', async () => {

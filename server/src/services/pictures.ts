@@ -70,7 +70,8 @@ export async function storePicture(uploadsDir: string, bytes: Buffer): Promise<S
   if (!kind) refuse(PICTURE_MESSAGES.notPicture);
   const end = pictureEnd(bytes, kind.format);
   if (end === null) refuse(PICTURE_MESSAGES.damaged);
-  if (end < bytes.length) refuse(PICTURE_MESSAGES.extraBytes);
+  // Some cameras pad their files with zero bytes; anything else after the picture is refused.
+  if (bytes.subarray(end).some((byte) => byte !== 0)) refuse(PICTURE_MESSAGES.extraBytes);
 
   const { data, info } = await reencode(bytes, kind.format);
   const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
