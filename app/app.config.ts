@@ -10,7 +10,7 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'wagmora',
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   experiments: { baseUrl: env.WEB_BASE_URL ?? '/app' },
   plugins: [
     ['expo-splash-screen', { backgroundColor: '#14b692' }],

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import Approot from './src/app/Approot';
 import { completeProviderPopup } from './src/platform/providerPage';
+import './src/platform/pageStyle';
 
 // Expo registers the root under the app's fixed registered name and starts it on web.
 function registerApp(): void {

@@ -11,6 +11,14 @@ export const SIGN_OUT_FAILED = 'Sign-out failed';
 export const SIGN_OUT_FAILED_REASON =
   'This device could not forget your session, so you are still signed in. Please try again.';
 
+/**
+ * How long "Logging Out" shows at least: the side menu that opened this screen has closed by then, so it is
+ * never seen turning into the signed-out menu half-way.
+ */
+export const LOGOUT_SHOWN_MS = 700;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export function Logout() {
   const navigator = useNavigator();
 
@@ -19,7 +27,7 @@ export function Logout() {
       // The device forgets the session first: if it cannot, the user stays signed in with a token that
       // still works, and is told so.
       try {
-        await removeSession();
+        await Promise.all([removeSession(), delay(LOGOUT_SHOWN_MS)]);
       } catch (error) {
         console.log('something went wrong', error);
         showAlert(SIGN_OUT_FAILED, SIGN_OUT_FAILED_REASON);

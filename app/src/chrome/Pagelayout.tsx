@@ -57,6 +57,7 @@ export function Pagecontent({ children, refreshControl, scrollRef, onContentSize
     <ScrollView
       ref={scrollRef}
       style={[content_styles.content_wrapper, styles.body]}
+      contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="always"
       refreshControl={refreshControl}
@@ -74,4 +75,6 @@ export function Pagecontentfixed({ children }: FrameProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
+  // A body shorter than the window still reaches its bottom edge (the sign-in background does).
+  content: { flexGrow: 1 },
 });

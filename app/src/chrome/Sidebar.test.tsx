@@ -4,6 +4,7 @@ import { globals } from '../app/globals';
 import { renderAppdrawer } from '../test-support/appNavigator';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { ANN, authReply, resetSession, signInAs, type TestUser } from '../test-support/session';
+import { LOGOUT_SHOWN_MS } from '../auth/Logout';
 import { INVITATION_TEXT, SIDEBAR_RETRY_MS } from './Sidebar';
 
 jest.mock('../app/screens', () => jest.requireActual('../test-support/feedStandIn').screensWithFeedStandIn());
@@ -168,6 +169,10 @@ describe('a change of user', () => {
     openMenu();
     fireEvent.press(screen.getByText('Logout'));
     await act(async () => {});
+    // The closing menu keeps the signed-in user while "Logging Out" shows.
+    expect(screen.getByText('Logging Out')).toBeTruthy();
+    expect(screen.getByText('Ann Lee')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(LOGOUT_SHOWN_MS));
     expect(screen.getByText('You are not logged-in')).toBeTruthy();
     expect(screen.queryByText('Ann Lee')).toBeNull();
 
