@@ -4,9 +4,21 @@ import { resolve } from 'node:path';
 import { buildWeb } from './webbuild.mjs';
 
 buildWeb();
-const server = spawn('npm', ['run', '-w', 'server', 'start'], {
-  cwd: resolve(import.meta.dirname, '..'),
+
+// The backend runs as our one direct child (no npm or shell between), in a process group of its own: a
+// signal to this process, or Ctrl-C at a terminal, reaches it once, through us; we exit when it has closed.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: resolve(import.meta.dirname, '..', 'server'),
   stdio: 'inherit',
+  detached: true,
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+
+let forwarded = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (forwarded) return;
+    forwarded = true;
+    server.kill(signal);
+  });
+}
+server.on('exit', (code) => process.exit(code ?? 1));

@@ -1,7 +1,8 @@
 // Builds the app's web bundle into app/dist when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(import.meta.dirname, '..');
 const app = join(root, 'app');
@@ -33,6 +34,23 @@ export function webBuildIsStale() {
   return Math.max(...sources.map(newest)) > statSync(stamp).mtimeMs;
 }
 
+// The files worth compressing (pictures already are), each written beside itself as .br and .gz, so the
+// backend sends a phone on a slow network the smallest copy its browser accepts without compressing anew.
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.ttf', '.svg', '.map']);
+
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(path);
+    } else if (COMPRESSIBLE.has(extname(entry.name))) {
+      const content = readFileSync(path);
+      writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+    }
+  }
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app…');
@@ -43,6 +61,7 @@ export function buildWeb({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  precompress(join(app, 'dist'));
   mkdirSync(join(app, '.expo'), { recursive: true });
   writeFileSync(settingsStamp, buildSettings());
 }

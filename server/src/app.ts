@@ -72,7 +72,18 @@ function registerFiles(app: FastifyInstance, config: Config): void {
 
   const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (webBuilt) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: '/app', redirect: true });
+    // The build writes each script, font and page precompressed beside itself (.br, .gz).
+    app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/app',
+      redirect: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', webCacheControl(filePath));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   } else {
     app.get('/app', async (_req, reply) => sendRefusal(reply, 503, WEB_NOT_BUILT));
     app.get('/app/*', async (_req, reply) => sendRefusal(reply, 503, WEB_NOT_BUILT));
@@ -93,6 +104,13 @@ function sendPaymentReturnPage(reply: FastifyReply): FastifyReply {
     .header('content-security-policy', "default-src 'none'")
     .header('cache-control', 'no-store')
     .send('<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Wagmora</title></head><body></body></html>');
+}
+
+/** A file whose name carries its content's hash never changes: a year, unasked. The page itself is asked each time. */
+const CONTENT_HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+(\.br|\.gz)?$/;
+
+export function webCacheControl(filePath: string): string {
+  return CONTENT_HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** A page address of the web app (not a missing asset, which stays a 404). */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { call, startServer, type TestServer } from './support/server.js';
 
@@ -37,6 +38,11 @@ describe('with a web build and uploads', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Wagmora</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    // A hashed bundle as the build leaves it: beside itself, its compressed copies.
+    const bundle = path.join(webDir, '_expo', 'index-0123456789abcdef0123456789abcdef.js');
+    fs.writeFileSync(bundle, 'console.log(2)');
+    fs.writeFileSync(`${bundle}.br`, zlib.brotliCompressSync('console.log(2)'));
+    fs.writeFileSync(`${bundle}.gz`, zlib.gzipSync('console.log(2)'));
     server = await startServer({ webDir });
     fs.writeFileSync(path.join(server.dataDir, 'uploads', 'p1.png'), 'PNGDATA');
     fs.writeFileSync(path.join(server.dataDir, 'uploads', 'page.html'), '<script>alert(1)</script>');
@@ -59,6 +65,25 @@ describe('with a web build and uploads', () => {
       assert.match(answer.text, text, address);
     }
     assert.equal((await get(server, 'app')).location, '/app/');
+  });
+
+  it('sends the compressed copy a browser accepts; hashed files are kept a year, pages are asked for each time', async () => {
+    const bundle = 'app/_expo/index-0123456789abcdef0123456789abcdef.js';
+    const cases: Array<[string, string, string | null, string]> = [
+      [bundle, 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+      [bundle, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      [bundle, 'identity', null, 'public, max-age=31536000, immutable'],
+      ['app/_expo/app.js', 'br', null, 'no-cache'],
+      ['app/', 'br', null, 'no-cache'],
+      ['app/feeddetails/12', 'br', null, 'no-cache'],
+    ];
+    for (const [address, accepted, encoding, cacheControl] of cases) {
+      const response = await fetch(new URL(address, server.url), { headers: { 'Accept-Encoding': accepted } });
+      const label = `${address} (${accepted})`;
+      assert.equal(response.status, 200, label);
+      assert.deepEqual([response.headers.get('content-encoding'), response.headers.get('cache-control')], [encoding, cacheControl], label);
+      if (address === bundle) assert.equal(await response.text(), 'console.log(2)', label);
+    }
   });
 
   it('serves uploaded pictures and nothing else: no other kind of file, nothing outside the uploads folder', async () => {
