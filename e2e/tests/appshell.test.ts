@@ -45,8 +45,8 @@ test('after a reload the whole session is back; Back and Forward move through th
   const details = path(page);
   assert.match(details, /^\/app\/feeddetails\/\d+$/);
   await page.getByRole('button', { name: 'Comments' }).last().click();
-  await page.getByTestId('placeholder').getByText('Commentlist').waitFor();
-  assert.equal(path(page), details.replace('feeddetails', 'commentlist'));
+  await page.waitForURL((url) => url.pathname === details.replace('feeddetails', 'commentlist'));
+  await page.getByPlaceholder('Post your comment').waitFor();
 
   await page.goBack();
   await page.getByTestId('footer').waitFor();

@@ -22,8 +22,10 @@ test('on a seeded community: the side menu, a search that opens a profile, and a
   await page.getByText('Companyprofilepublicview').waitFor();
   await page.getByText(/^user_id: \d+$/).waitFor();
 
-  // The profile screens come with a later issue; a reload starts again at Feed with the session kept.
+  // A reload stays on the profile, with the session kept; Back leads to Feed.
   await page.reload();
+  await page.getByText('Companyprofilepublicview').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('feed-footer').waitFor();
   await page.getByRole('button', { name: 'Notifications' }).first().click();
   const following = page.getByText('is now following you.').first();
