@@ -41,6 +41,13 @@ describe('seed', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
 
+    // Every account tells about itself, some lines hidden from others; persons keep pets.
+    const profiles = await server.db.selectFrom('user').select(['user_profile_brief', 'user_cover_image', 'show_phone_number']).execute();
+    assert.ok(profiles.every((p) => p.user_profile_brief && p.user_cover_image));
+    assert.deepEqual(new Set(profiles.map((p) => p.show_phone_number)), new Set([0, 1]));
+    const { body: pets } = await asMia('profile/get-my-pet-list');
+    assert.ok(pets.pet_list.length > 0 && pets.pet_list.every((p: { pet_image: string }) => p.pet_image), JSON.stringify(pets));
+
     // Every organisation has albums with covers and posts in them, and reviews whose summary adds up.
     const organisations = await server.db.selectFrom('user').select(['id', 'review_count', 'review_paw_total']).where('user_role', '=', 2).execute();
     for (const org of organisations) {

@@ -14,6 +14,7 @@ import { CommandError, readPassword, readStringOptions, runCommand } from './cli
 import { seedAlbumsAndReviews } from './seed-albums.js';
 import { seedComments } from './seed-comments.js';
 import { avatarPicture, type Picture, postPicture, type Rgb } from './seed-pictures.js';
+import { seedProfiles } from './seed-profiles.js';
 import { seedWallets } from './seed-wallet.js';
 
 const USAGE = 'Usage: npm run seed [-- --password <password>]  (without --password, the password is read from standard input)';
@@ -233,6 +234,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
     }
     await seedAlbumsAndReviews(db, (key) => id(key as Key), store);
     await seedComments(db, [...ids.values()]);
+    await seedProfiles(db, (key) => id(key as Key), store);
     // The posts were given their times after they went on the timelines.
     for (const userId of ids.values()) await rebuildTimeline(db, userId);
     await seedWallets(db, (key) => id(key as Key));
