@@ -19,19 +19,17 @@ test('on a seeded community: the side menu, a search that opens a profile, and a
   await page.getByRole('button', { name: 'Search' }).first().click();
   await page.getByPlaceholder('Search posts,friends').fill('happy t');
   await page.getByTestId('search-results').getByText('Happy Tails Shelter').click();
-  await page.getByText('Companyprofilepublicview').waitFor();
-  await page.getByText(/^user_id: \d+$/).waitFor();
+  await page.getByText('My Reviews').last().waitFor();
 
   // A reload stays on the profile, with the session kept; Back leads to Feed.
   await page.reload();
-  await page.getByText('Companyprofilepublicview').waitFor();
+  await page.getByText('My Reviews').last().waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('feed-footer').waitFor();
   await page.getByRole('button', { name: 'Notifications' }).first().click();
   const following = page.getByText('is now following you.').first();
   await following.waitFor();
   await following.click();
-  await page.getByText(/^(Myprofilepublicview|Companyprofilepublicview)$/).waitFor();
-  await page.getByText(/^user_id: \d+$/).waitFor();
+  await page.getByTestId('action-following').last().waitFor();
   assert.deepEqual(errors, []);
 });
