@@ -7,3 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-secure-store', () => require('./src/test-support/secureStoreMock'));
+// The web view is a native view: in tests a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: { testID?: string }) => createElement(View, { testID: props.testID }) };
+});

@@ -13,12 +13,24 @@ interface Settings {
   FACEBOOK_AUTH_URL: string;
   /** The Graph API's base address, ending in "/". */
   FACEBOOK_GRAPH_URL: string;
+  /** The payment service's REST base, ending in "/". */
+  PAYMENT_API_URL: string;
+  PAYMENT_CLIENT_ID: string;
+  PAYMENT_CLIENT_SECRET: string;
+  /** Scheme and host only, no trailing "/": where the payment service sends the payer back. */
+  PAYMENT_RETURN_URL: string;
+  /** The test environment of the payment service (the test payment screen). */
+  PAYMENT_TEST_API_URL: string;
+  PAYMENT_TEST_CLIENT_ID: string;
+  PAYMENT_TEST_CLIENT_SECRET: string;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
 
 const SITE_URL = extra.SITE_URL ?? (Platform.OS === 'web' ? `${window.location.origin}/` : 'http://localhost:8080/');
 const backendBase = SITE_URL.endsWith('/') ? SITE_URL : `${SITE_URL}/`;
+
+const paymentApiUrl = extra.PAYMENT_API_URL ?? `${backendBase}sandbox/payment/`;
 
 export const settings: Settings = {
   SITE_URL,
@@ -28,4 +40,12 @@ export const settings: Settings = {
   FACEBOOK_APP_ID: extra.FACEBOOK_APP_ID ?? '',
   FACEBOOK_AUTH_URL: extra.FACEBOOK_AUTH_URL ?? `${backendBase}sandbox/facebook/dialog/oauth`,
   FACEBOOK_GRAPH_URL: extra.FACEBOOK_GRAPH_URL ?? `${backendBase}sandbox/facebook/graph/`,
+  PAYMENT_API_URL: paymentApiUrl,
+  PAYMENT_CLIENT_ID: extra.PAYMENT_CLIENT_ID ?? '',
+  PAYMENT_CLIENT_SECRET: extra.PAYMENT_CLIENT_SECRET ?? '',
+  // The site's own root: on web the payment frame can read only addresses of this origin.
+  PAYMENT_RETURN_URL: extra.PAYMENT_RETURN_URL ?? new URL(backendBase).origin,
+  PAYMENT_TEST_API_URL: extra.PAYMENT_TEST_API_URL ?? paymentApiUrl,
+  PAYMENT_TEST_CLIENT_ID: extra.PAYMENT_TEST_CLIENT_ID ?? extra.PAYMENT_CLIENT_ID ?? '',
+  PAYMENT_TEST_CLIENT_SECRET: extra.PAYMENT_TEST_CLIENT_SECRET ?? extra.PAYMENT_CLIENT_SECRET ?? '',
 };

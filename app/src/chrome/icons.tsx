@@ -68,6 +68,10 @@ const drawings = {
   unchecked: { glyph: 'checkbox-blank-outline', color: colors.primary },
   dropdown: { glyph: 'menu-down' },
   wallet: { glyph: 'wallet' },
+  // wallet screens
+  euroCoin: { glyph: 'currency-eur', color: colors.primary },
+  walletSuccess: { glyph: 'wallet-plus', color: colors.white },
+  transferWarning: { glyph: 'alert', color: colors.white },
   message: { glyph: 'message-text' },
   follow: { glyph: 'account-plus' },
   unfollow: { glyph: 'account-minus' },

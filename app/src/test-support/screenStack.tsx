@@ -23,14 +23,14 @@ function Target() {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export function renderOnStack(name: RouteName, Screen: ComponentType, initialParams?: RouteParams) {
+export function renderOnStack(name: RouteName, Screen: ComponentType, initialParams?: RouteParams, targets: readonly RouteName[] = TARGETS) {
   const Stack = createStackNavigator();
   const ref = createNavigationContainerRef();
   const view = render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={name} component={Screen} initialParams={initialParams} />
-        {TARGETS.filter((target) => target !== name).map((target) => (
+        {targets.filter((target) => target !== name).map((target) => (
           <Stack.Screen key={target} name={target} component={Target} />
         ))}
       </Stack.Navigator>

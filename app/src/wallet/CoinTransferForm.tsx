@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { globals } from '../app/globals';
+import { type BackendReply, isLoose, type Outcome } from '../backend';
+import { DefaultUserPicture } from '../chrome/icons';
+import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { Pagelayout } from '../chrome/Pagelayout';
+import { useSubmission } from '../chrome/useSubmission';
+import type { WireId } from '../search/user_row';
+import { getReceiverDetails, getWalletDetails, type ReceiverReply } from './api';
+import { NoteHeading, Notice } from './notices';
+import { leadingWholeNumber, WalletSpinner, WalletTop } from './WalletTop';
+import { wallet_styles } from './wallet_styles';
+
+/** The success block goes after this long. */
+export const SUCCESS_SHOWN_MS = 3000;
+
+type Receiver = NonNullable<ReceiverReply['user_details']>;
+
+/** What sets the two forms apart. */
+export interface TransferKind {
+  heading: string;
+  button: string;
+  /** The receiver to load (`Donation`'s parameter), or none. */
+  receiverParam?: string;
+  send(send_coin: number, receiver_id: WireId | false): Promise<Outcome<BackendReply>>;
+  /** Whether a successful send lowers the shown balance. */
+  lowersBalance: boolean;
+}
+
+/** An amount that reads as a whole number from 1: "Enter valid donation amount"; over the balance: "Not enough balance". */
+export function checkAmount(send_coin: string, wallet_balance: WireId): string[] {
+  const amount = leadingWholeNumber(send_coin);
+  const balance = leadingWholeNumber(wallet_balance);
+  const messages: string[] = [];
+  if (!/^[1-9][0-9]*$/.test(String(amount))) messages.push('Enter valid donation amount');
+  if (amount > balance) messages.push('Not enough balance');
+  return messages;
+}
+
+function receiverPicture(receiver: Receiver | false) {
+  if (!receiver) return null;
+  const address = receiver.user_uploaded_profile_image;
+  if (address == null) return <DefaultUserPicture size={45} />;
+  return <Image testID="receiver-picture" source={{ uri: address }} style={wallet_styles.notice_picture} />;
+}
+
+/** The coin transfer form of `Withdrawdonation` and `Donation`. */
+export function CoinTransferForm({ kind }: { kind: TransferKind }) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [wallet_balance, setWalletBalance] = useState<WireId>(0);
+  const [, setWalletDetails] = useState<unknown>(false);
+  const [send_coin, setSendCoin] = useState('');
+  const [receiverDetails, setReceiverDetails] = useState<Receiver | false>(false);
+  const [receiver_id, setReceiverId] = useState<WireId | false>(false);
+  const status = useFormStatus();
+  const submit = useSubmission();
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+
+  useEffect(() => {
+    if (globals.loggedin_user_id !== null) {
+      void getWalletDetails().then((outcome) => {
+        const details = outcome.kind === 'reply' ? outcome.reply.wallet_details : undefined;
+        if (!details) {
+          if (outcome.kind === 'reply') console.warn('wallet: the reply holds no wallet_details');
+          return;
+        }
+        setWalletDetails(details);
+        setWalletBalance(details.wallet_balance ?? 0);
+        setIsLoading(false);
+      });
+    }
+    if (kind.receiverParam !== undefined) {
+      void getReceiverDetails(kind.receiverParam).then((outcome) => {
+        const details = outcome.kind === 'reply' ? outcome.reply.user_details : undefined;
+        if (!details) {
+          if (outcome.kind === 'reply') console.warn('wallet: the reply holds no user_details');
+          return;
+        }
+        setReceiverDetails(details);
+        setReceiverId(details.user_id);
+        setIsLoading(false);
+      });
+    }
+    // Loads once, when first built.
+  }, []);
+
+  function sendCoin() {
+    status.startSubmission();
+    const amount = leadingWholeNumber(send_coin);
+    const balance = leadingWholeNumber(wallet_balance);
+    const messages = checkAmount(send_coin, wallet_balance);
+    if (messages.length > 0) {
+      status.showErrors(messages);
+      return;
+    }
+    setIsLoading(true);
+    submit(async () => {
+      const outcome = await kind.send(amount, receiver_id);
+      if (outcome.kind !== 'reply') return;
+      setIsLoading(false);
+      if (!isLoose(outcome.reply)) {
+        status.showRefusal(outcome.reply);
+        return;
+      }
+      status.showAccepted(outcome.reply);
+      setSendCoin('');
+      if (kind.lowersBalance) setWalletBalance(balance - amount);
+      setTimeout(() => {
+        if (mounted.current) status.hideStatusMessage();
+      }, SUCCESS_SHOWN_MS);
+    });
+  }
+
+  return (
+    <Pagelayout>
+      {isLoading ? (
+        <WalletSpinner />
+      ) : (
+        <WalletTop wallet_balance={wallet_balance}>
+          <Text style={wallet_styles.card_heading}>{kind.heading}</Text>
+          <View style={wallet_styles.coin_field}>
+            <TextInput
+              testID="coin-field"
+              style={wallet_styles.notice_text}
+              keyboardType="numeric"
+              maxLength={5}
+              placeholder="Coin"
+              value={send_coin}
+              onChangeText={setSendCoin}
+            />
+          </View>
+          <Pressable accessibilityRole="button" style={wallet_styles.send_btn} onPress={sendCoin}>
+            <Text style={wallet_styles.send_btn_text}>{kind.button}</Text>
+          </Pressable>
+        </WalletTop>
+      )}
+      {displayErrorMessage({ shown: status.error, messages: status.error_msg, prefix: '* ', onPress: status.hideStatusMessage })}
+      {displaySuccessMessage({ shown: status.success, success_message: status.success_message, onPress: status.hideStatusMessage })}
+      <NoteHeading />
+      {kind.receiverParam === undefined ? (
+        <Notice look="balance" icon="walletSuccess" text={`You have ${wallet_balance} coins in your wallet.`} />
+      ) : (
+        <>
+          <Notice
+            look="receiver"
+            picture={receiverPicture(receiverDetails)}
+            text={`You are about to send coins to ${receiverDetails ? (receiverDetails.user_full_name ?? '') : ''}.`}
+          />
+          <Notice
+            look="balance"
+            icon="walletSuccess"
+            text={`You have ${wallet_balance} coins in your wallet. You can send max 99999 coins per transaction.`}
+          />
+          <Notice look="warning" icon="transferWarning" text="This is a non-refundable transaction. Coins can't be retrieve once sent." />
+        </>
+      )}
+    </Pagelayout>
+  );
+}

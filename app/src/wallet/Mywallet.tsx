@@ -1,0 +1,122 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { globals } from '../app/globals';
+import { useFocusEvent, useNavigator } from '../app/navigation';
+import { isStrict } from '../backend';
+import { DefaultUserPicture } from '../chrome/icons';
+import { Pagelayout } from '../chrome/Pagelayout';
+import { profile_styles } from '../styles/profile_styles';
+import { getWalletDetails, type transaction_item, type wallet_reply } from './api';
+import { CoinsPicture, coinText, WalletSpinner, WalletTop } from './WalletTop';
+import { wallet_styles } from './wallet_styles';
+
+type Held<T> = T | false;
+
+function displayPicture(address: string | null | undefined) {
+  // null (or none) is the default picture; any other value, "" included, is loaded as an address.
+  if (address == null) return <DefaultUserPicture size={56} />;
+  return <Image testID="transaction-picture" source={{ uri: address }} style={wallet_styles.transaction_picture_image} />;
+}
+
+function displayTransaction(item: transaction_item, index: number) {
+  // Loose: 1 equals "1".
+  const sent = String(item.sender_user_id) === String(globals.loggedin_user_id);
+  return (
+    <View key={index} style={wallet_styles.transaction_row} testID="transaction-row">
+      <View style={wallet_styles.transaction_picture}>{displayPicture(sent ? item.receiver_profile_image : item.sender_profile_image)}</View>
+      <View style={wallet_styles.transaction_middle}>
+        <Text style={wallet_styles.transaction_name}>{sent ? item.receiver_full_name : item.sender_full_name}</Text>
+        <View style={sent ? wallet_styles.tag_sent : wallet_styles.tag_received}>
+          <Text style={sent ? wallet_styles.tag_sent_text : wallet_styles.tag_received_text}>{sent ? 'Sent' : 'Received'}</Text>
+        </View>
+      </View>
+      <View style={wallet_styles.transaction_right}>
+        <Text style={wallet_styles.transaction_amount}>{coinText(item.amount)}</Text>
+        <Text style={wallet_styles.transaction_date}>{item.transaction_date}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function Mywallet() {
+  const navigator = useNavigator();
+  const [isLoading, setIsLoading] = useState(true);
+  const [walletDetails, setWalletDetails] = useState<Held<NonNullable<wallet_reply['wallet_details']>>>(false);
+  const [wallet_transactions, setWalletTransactions] = useState<Held<transaction_item[]>>(false);
+  const [my_last_transactions, setMyLastTransactions] = useState<wallet_reply['my_last_transactions']>(false);
+  const [, setLastReceivedDonation] = useState<wallet_reply['last_received_donation']>(false);
+  const asked = useRef(0);
+
+  // Asked again each time the screen shows, so that a recharge or a donation made meanwhile is in the figures;
+  // a reply to an older request is dropped.
+  function loadWallet() {
+    if (globals.loggedin_user_id === null) return;
+    const request = ++asked.current;
+    void getWalletDetails().then((outcome) => {
+      if (outcome.kind !== 'reply' || request !== asked.current) return;
+      const reply = outcome.reply;
+      const found = isStrict(reply);
+      setWalletDetails(reply.wallet_details ?? false);
+      setWalletTransactions(found && Array.isArray(reply.wallet_transactions) ? reply.wallet_transactions : false);
+      setMyLastTransactions(found ? reply.my_last_transactions : false);
+      setLastReceivedDonation(found ? reply.last_received_donation : false);
+      setIsLoading(false);
+    });
+  }
+  useFocusEvent(loadWallet);
+
+  function displayTransactions() {
+    if (!wallet_transactions) {
+      return (
+        <View style={profile_styles.no_album_found}>
+          <Text style={profile_styles.no_album_found_text}>No Transaction Found!</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={wallet_styles.transactions}>
+        <Text style={wallet_styles.transactions_heading}>Wallet Transactions</Text>
+        {wallet_transactions.map(displayTransaction)}
+      </View>
+    );
+  }
+
+  if (isLoading) {
+    return (
+      <Pagelayout>
+        <WalletSpinner />
+      </Pagelayout>
+    );
+  }
+  return (
+    <Pagelayout>
+      <WalletTop wallet_balance={walletDetails ? walletDetails.wallet_balance : undefined}>
+        <View style={wallet_styles.card_row}>
+          <CoinsPicture />
+          <View style={wallet_styles.card_row_middle}>
+            <Text style={wallet_styles.card_label}>Last Recharge</Text>
+            <View style={wallet_styles.card_chip}>
+              <Text style={wallet_styles.card_chip_text}>YOUR TRANSACTION</Text>
+            </View>
+          </View>
+          <Text style={wallet_styles.card_amount} testID="last-recharge">
+            {coinText(my_last_transactions ? (my_last_transactions.amount ?? 0) : 0)}
+          </Text>
+        </View>
+        <View style={wallet_styles.divider} />
+        <View style={wallet_styles.withdraw_row}>
+          <Pressable accessibilityRole="button" style={wallet_styles.withdraw_btn} onPress={() => navigator.open('Withdrawdonation')}>
+            <Text style={wallet_styles.withdraw_btn_text_red}>WITHDRAW DONATION</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={wallet_styles.withdraw_btn} onPress={() => navigator.open('Withdrawlist')}>
+            <Text style={wallet_styles.withdraw_btn_text_green}>WITHDRAW STATUS</Text>
+          </Pressable>
+        </View>
+      </WalletTop>
+      <Pressable accessibilityRole="button" style={wallet_styles.recharge_btn} onPress={() => navigator.open('Rechargewallet')}>
+        <Text style={wallet_styles.recharge_btn_text}>RECHARGE WALLET</Text>
+      </Pressable>
+      {displayTransactions()}
+    </Pagelayout>
+  );
+}

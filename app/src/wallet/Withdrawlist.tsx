@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { globals } from '../app/globals';
+import { isLooseOne } from '../backend';
+import { Pagelayout } from '../chrome/Pagelayout';
+import { list_styles } from '../styles/list_styles';
+import { getWithdrawRequests, type withdraw_request_item } from './api';
+import { WalletSpinner, coinText } from './WalletTop';
+import { withdraw_styles } from './withdraw_styles';
+
+function displayStatus(current_status: withdraw_request_item['current_status']) {
+  const underProcess = isLooseOne(current_status);
+  return (
+    <View style={underProcess ? withdraw_styles.chip_process : withdraw_styles.chip_rejected}>
+      <Text style={underProcess ? withdraw_styles.chip_process_text : withdraw_styles.chip_rejected_text}>
+        {underProcess ? 'Under Process' : 'Rejected'}
+      </Text>
+    </View>
+  );
+}
+
+export function Withdrawlist() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [withdrawList, setWithdrawList] = useState<withdraw_request_item[]>([]);
+
+  useEffect(() => {
+    if (globals.loggedin_user_id === null) return;
+    void getWithdrawRequests().then((outcome) => {
+      if (outcome.kind !== 'reply') return;
+      const { transactions } = outcome.reply;
+      setWithdrawList(Array.isArray(transactions) ? transactions : []);
+      setIsLoading(false);
+    });
+  }, []);
+
+  function displayList() {
+    if (isLoading) return <WalletSpinner />;
+    if (withdrawList.length === 0) return <Text style={withdraw_styles.empty_text}>Nothing To Display!</Text>;
+    return (
+      <>
+        <View style={list_styles.comment_list_wrapper_header}>
+          <Text style={list_styles.comment_list_wrapper_header_text}>WITHDRAW STATUS</Text>
+        </View>
+        <ScrollView style={list_styles.comment_list_container}>
+          {withdrawList.map((item) => (
+            <View key={String(item.request_id)} style={withdraw_styles.row} testID="withdraw-row">
+              <Text style={withdraw_styles.amount}>{coinText(item.amount)}</Text>
+              <View style={withdraw_styles.row_middle}>
+                <Text style={withdraw_styles.request_id}>{`ID #0000${item.request_id}`}</Text>
+                <View style={withdraw_styles.status_line}>
+                  {displayStatus(item.current_status)}
+                  <Text style={withdraw_styles.request_on}>{item.request_on}</Text>
+                </View>
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      </>
+    );
+  }
+
+  return (
+    <Pagelayout>
+      <View style={list_styles.comment_list_wrapper}>{displayList()}</View>
+    </Pagelayout>
+  );
+}

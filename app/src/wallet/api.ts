@@ -1,0 +1,62 @@
+import { globals } from '../app/globals';
+import { type BackendReply, type Outcome, postEmptyMultipart, postJsonText, postQuery } from '../backend';
+import type { WireId } from '../search/user_row';
+
+// The wallet's backend calls. Every call names the signed-in user.
+
+export interface transaction_item {
+  amount: WireId;
+  transaction_date: string;
+  sender_user_id: WireId;
+  sender_full_name?: string | null;
+  sender_profile_image?: string | null;
+  receiver_full_name?: string | null;
+  receiver_profile_image?: string | null;
+}
+
+export interface wallet_reply extends BackendReply {
+  wallet_details?: { wallet_balance?: WireId | null } | null;
+  wallet_transactions?: transaction_item[] | null | false;
+  my_last_transactions?: { amount?: WireId | null } | null | false;
+  last_received_donation?: { amount?: WireId | null } | null | false;
+}
+
+export interface withdraw_request_item {
+  request_id: WireId;
+  amount: WireId;
+  current_status: WireId;
+  request_on: string;
+}
+
+export interface WithdrawListReply extends BackendReply {
+  transactions?: withdraw_request_item[] | null;
+}
+
+/** The basic `user_details` of a receiver. */
+export interface ReceiverReply extends BackendReply {
+  user_details?: { user_id: WireId; user_full_name?: string | null; user_uploaded_profile_image?: string | null } | null;
+}
+
+export const getWalletDetails = (): Promise<Outcome<wallet_reply>> =>
+  postJsonText<wallet_reply>('wallet/get-user-wallet-details-by-user-id', { user_id: globals.loggedin_user_id });
+
+export const getWithdrawRequests = (): Promise<Outcome<WithdrawListReply>> =>
+  postJsonText<WithdrawListReply>('wallet/get-withdraw-request-by-user-id', { user_id: globals.loggedin_user_id });
+
+export const getReceiverDetails = (user_id: string): Promise<Outcome<ReceiverReply>> =>
+  postQuery<ReceiverReply>('profile/get-user-details-by-user-id', { user_id });
+
+export const withdrawDonation = (send_coin: number): Promise<Outcome<BackendReply>> =>
+  postEmptyMultipart('wallet/withdraw-donation', { send_coin, loggedin_user_id: globals.loggedin_user_id });
+
+/** `receiver_id` is false until the receiver's record has arrived. */
+export const sendDonation = (send_coin: number, receiver_id: WireId | false): Promise<Outcome<BackendReply>> =>
+  postEmptyMultipart('wallet/send-donation', { send_coin, receiver_id, loggedin_user_id: globals.loggedin_user_id });
+
+/** Records an executed payment: the backend checks it with the payment service before it credits anything. */
+export const saveWalletTransaction = (recharge_amount: string, payment_id: string): Promise<Outcome<BackendReply>> =>
+  postJsonText(
+    'wallet/save-wallet-transaction',
+    { user_id: globals.loggedin_user_id },
+    { recharge_amount, user_id: globals.loggedin_user_id, payment_id },
+  );
