@@ -5,6 +5,8 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import type { Config } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { Db, Dialect } from './db/types.js';
+import { forgetsSent } from './services/cache.js';
+import type { Channel } from './services/channel.js';
 import { clientErrorHandler, frameworkErrors, MESSAGES, registerErrorReplies, sendRefusal } from './http/errors.js';
 import { registerRequestLog } from './http/log.js';
 import { registerWire } from './http/wire.js';
@@ -19,6 +21,8 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     dialect: Dialect;
+    /** Messages to every backend process (see services/channel.ts). */
+    channel: Channel;
   }
 }
 
@@ -43,6 +47,15 @@ export function buildServer({ config, database, echo = false, logger = true }: S
   app.decorate('config', config);
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
+  app.decorate('channel', database.channel);
+  if (database.channel.shared) {
+    // A reply leaves once the other processes have been told what its writes made stale.
+    app.addHook('onSend', (_req, _reply, payload, done) => {
+      const sent = forgetsSent(database.db);
+      if (sent === null) return done(null, payload);
+      sent.then(() => done(null, payload), () => done(null, payload));
+    });
+  }
 
   if (logger) registerRequestLog(app);
   registerErrorReplies(app);

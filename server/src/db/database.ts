@@ -1,6 +1,8 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../config.js';
+import { forgetsSent, linkCaches } from '../services/cache.js';
+import { type Channel, localChannel, postgresChannel } from '../services/channel.js';
 import { migrateToLatest } from './migrations/index.js';
 import { sqliteDialect } from './sqlite.js';
 import type { Database, Db, Dialect } from './types.js';
@@ -8,6 +10,8 @@ import type { Database, Db, Dialect } from './types.js';
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
+  /** Between the processes that share this database (see services/channel.ts). */
+  channel: Channel;
   destroy(): Promise<void>;
 }
 
@@ -23,13 +27,21 @@ export async function createDatabase(config: { database: DatabaseSettings }, opt
   const db = new Kysely<Database>({
     dialect: settings.kind === 'sqlite' ? sqliteDialect(settings.file, options.sqliteReaders ?? 0) : postgresDialect(settings.url),
   });
+  let channel: Channel | undefined;
   try {
     await migrateToLatest(db, dialect);
+    channel = settings.kind === 'sqlite' ? localChannel() : await postgresChannel(settings.url, db);
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return { db, dialect, destroy: () => db.destroy() };
+  linkCaches(db, channel);
+  const destroy = async () => {
+    await forgetsSent(db);
+    await channel.close();
+    await db.destroy();
+  };
+  return { db, dialect, channel, destroy };
 }
 
 const INT8_OID = 20;

@@ -95,7 +95,7 @@ const countUnread = prepared((db, userId: number) => unread(db, userId).select((
  * Unread counts by receiver: every open screen asks for its user's every 5 seconds. Each change of a
  * count here forgets it; a post deleted must forget the counts of those told about it.
  */
-const unreadCounts = cachePerDatabase<number, number>(10_000, 60_000);
+const unreadCounts = cachePerDatabase<number, number>('unread-counts', 10_000, 60_000);
 
 function forgetUnreadCount(executor: Executor, receiverId: number): void {
   whenWritten(executor, (db) => unreadCounts(db).forget(receiverId));

@@ -88,8 +88,8 @@ type PostRow = Pick<Post, (typeof POST_COLUMNS)[number]>;
 const OWNER_COLUMNS = ['id', 'user_role', 'user_full_name', 'user_profile_image'] as const;
 type OwnerRow = Pick<User, (typeof OWNER_COLUMNS)[number]>;
 
-const postRows = cachePerDatabase<number, PostRow>(50_000, 60_000);
-const ownerRows = cachePerDatabase<number, OwnerRow>(20_000, 60_000);
+const postRows = cachePerDatabase<number, PostRow>('post-rows', 50_000, 60_000);
+const ownerRows = cachePerDatabase<number, OwnerRow>('post-owners', 20_000, 60_000);
 
 /** After a write to the post's row (its counters included). */
 export function forgetPost(executor: Executor, postId: number): void {

@@ -19,7 +19,7 @@ export async function issueSession(db: Db, userId: number): Promise<string> {
  * `revokeSession`, which forgets the entry at once; the expiry bounds how long a change made from
  * outside this process (a user deleted by a command) goes unseen.
  */
-const liveSessions = cachePerDatabase<string, number>(10_000, 60_000);
+const liveSessions = cachePerDatabase<string, number>('live-sessions', 10_000, 60_000);
 
 /** The user id of a live session, or null for an unknown, malformed or revoked token. */
 export async function resolveSession(db: Db, token: string): Promise<number | null> {

@@ -133,7 +133,7 @@ export class TimelineHead {
   }
 }
 
-const heads = cachePerDatabase<number, TimelineHead>(10_000, 60_000);
+const heads = cachePerDatabase<number, TimelineHead>('timeline-heads', 10_000, 60_000);
 
 
 /** The first `TIMELINE_SIZE` entries of the viewer's timeline (fewer when it holds fewer), newest first, with the viewer's marks. */

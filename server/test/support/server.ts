@@ -18,6 +18,8 @@ export interface TestServer {
   dataDir: string;
   /** Stops the server and starts it again on the same database and port; `app` and `db` are then the new ones. */
   restart(): Promise<void>;
+  /** The PostgreSQL database it runs on, when it does. */
+  databaseUrl?: string;
   close(): Promise<void>;
 }
 
@@ -26,6 +28,8 @@ export interface TestServerOptions {
   /** Extra routes for the test, registered like a route family. */
   routes?: FastifyPluginAsync;
   webDir?: string;
+  /** Another backend process on this server's PostgreSQL database (which that server owns). */
+  besides?: TestServer;
 }
 
 /**
@@ -40,15 +44,17 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
   };
   try {
     const clusterUrl = process.env.TEST_DATABASE_URL;
-    const postgres = clusterUrl ? await createPostgresDatabase(clusterUrl) : undefined;
+    const postgres = options.besides ? undefined : clusterUrl ? await createPostgresDatabase(clusterUrl) : undefined;
     if (postgres) cleanups.push(postgres.drop);
+    const databaseUrl = options.besides ? options.besides.databaseUrl : postgres?.url;
+    if (options.besides && !databaseUrl) throw new Error('A second backend process needs PostgreSQL.');
     const port = await freePort();
     const config = loadConfig({
       PORT: String(port),
       SITE_URL: `http://127.0.0.1:${port}/`,
       DATA_DIR: dataDir,
       WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web-build'),
-      DATABASE_URL: postgres?.url,
+      DATABASE_URL: databaseUrl,
     });
     const start = async () => {
       // One reading thread: the suite runs every read through it, as the server does.
@@ -74,6 +80,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
       app: running.app,
       db: running.db,
       dataDir,
+      databaseUrl,
       async restart() {
         await running.stop();
         running = await start();
