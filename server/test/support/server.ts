@@ -110,7 +110,19 @@ async function createPostgresDatabase(clusterUrl: string) {
   await admin(`CREATE DATABASE ${name}`);
   const url = new URL(clusterUrl);
   url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
+  // A closed pool's connections may still be saying goodbye: forcing them out then makes them fail
+  // in the test process, so wait for them first.
+  const drop = async () => {
+    for (let i = 0; i < 40; i++) {
+      try {
+        return await admin(`DROP DATABASE ${name}`);
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    await admin(`DROP DATABASE ${name} WITH (FORCE)`);
+  };
+  return { url: url.toString(), drop };
 }
 
 function freePort(): Promise<number> {
