@@ -74,7 +74,7 @@ describe('comments', () => {
       ['line breaks', '\n\r\n', /Write your comment/],
       ['leading line break', '\nHello', /Write your comment/],
       ['leading line separator', '\u2028Hello', /Write your comment/],
-      ['too long', 'x'.repeat(2001), /at most 2000 characters/],
+      ['too long', 'x'.repeat(5001), /at most 5000 characters/],
     ];
     const postId = await postOf(ann);
     for (const [name, text, message] of cases) {
@@ -82,7 +82,7 @@ describe('comments', () => {
       assert.deepEqual([answer.httpStatus, answer.body.status], [400, 0], name);
       assert.match(answer.body.message, message, name);
     }
-    assert.equal((await comment(bob, postId, 'x'.repeat(2000))).body.status, 1);
+    assert.equal((await comment(bob, postId, 'x'.repeat(5000))).body.status, 1);
     assert.equal((await details(postId, ann)).body.details.post_comment_count, '1');
   });
 

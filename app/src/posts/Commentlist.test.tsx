@@ -119,7 +119,7 @@ test('a comment is sent as typed, once for two quick taps, and shows at the end 
 });
 
 test.each([
-  ['refused', () => ({ status: 0, message: 'A comment can be at most 2000 characters long.' }), 1],
+  ['refused', () => ({ status: 0, message: 'A comment can be at most 5000 characters long.' }), 1],
   ['failed', () => Promise.reject(new Error('offline')), 0],
 ])('a %s comment keeps its text and the button answers again', async (_name, answer, alerts) => {
   const backend = fakeBackend({ [PAGES]: commentsUpTo(0), [ADD]: answer });
@@ -128,7 +128,7 @@ test.each([
   fireEvent.changeText(box(), 'Too long, maybe');
   await send();
   expect(box().props.value).toBe('Too long, maybe');
-  expect(jest.mocked(showAlert).mock.calls).toEqual(alerts ? [['Comment', 'A comment can be at most 2000 characters long.']] : []);
+  expect(jest.mocked(showAlert).mock.calls).toEqual(alerts ? [['Comment', 'A comment can be at most 5000 characters long.']] : []);
   await send();
   expect(backend.sent(ADD)).toHaveLength(2);
 });
