@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals } from '../app/globals';
 import { showAlert } from '../platform/alerts';
 import { deferred, fakeBackend, type SentRequest } from '../test-support/fakeBackend';
-import { renderOnStack } from '../test-support/screenStack';
+import { renderOnStack, settle } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Commentlist } from './Commentlist';
 
@@ -38,6 +38,8 @@ beforeEach(async () => {
   signInAs(ANN);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
+// A list draws its rows in batches on a 50 ms timer: let the last batch land inside act.
+afterEach(() => settle(100));
 afterEach(() => jest.clearAllMocks());
 
 test('pages six at a time, in order, until a page brings nothing; a failed page is asked for again', async () => {
@@ -53,7 +55,8 @@ test('pages six at a time, in order, until a page brings nothing; a failed page 
   });
   renderOnStack('Commentlist', Commentlist, { post_id: '7' });
   expect(screen.getByText('Loading comments...')).toBeTruthy();
-  expect(await screen.findByText('Comment 6')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('Comment 6')).toBeTruthy();
   expect(backend.sent(PAGES)[0]!.query).toEqual({ seed: '1', page: '1', limit: '6' });
   expect(screen.getByText('COMMENTS')).toBeTruthy();
 
@@ -68,7 +71,7 @@ test.each([
 ])('%s: no page is asked after an empty one', async (_name, count, asked) => {
   const backend = fakeBackend({ [PAGES]: commentsUpTo(count) });
   renderOnStack('Commentlist', Commentlist, { post_id: '7' });
-  await act(async () => {});
+  await settle();
   if (count > 0) for (let i = 0; i < 3; i += 1) await reachEnd();
   else expect(screen.getByText('Nothing to display!')).toBeTruthy();
   expect(pages(backend)).toEqual(asked);
@@ -79,7 +82,7 @@ test('a page asked for before a refresh is dropped when it comes', async () => {
   const late = deferred();
   const backend = fakeBackend({ [PAGES]: (request: SentRequest) => (request.query.page === '2' && pages(backend).length === 2 ? late.promise : commentsUpTo(7)(request)) });
   renderOnStack('Commentlist', Commentlist, { post_id: '7' });
-  await screen.findByText('Comment 1');
+  await settle();
   await reachEnd();
   await act(async () => fireEvent(screen.getByTestId('comment-list'), 'refresh'));
   await act(async () => late.resolve({ status: 1, comment_list: [entry('99', 'Stale comment')] }));
@@ -90,7 +93,7 @@ test('a page asked for before a refresh is dropped when it comes', async () => {
 test.each([[''], ['   '], ['\n\n'], ['\nHello'], ['\u2028Hello']])('%j is refused without a request, and stays in the box', async (text) => {
   const backend = fakeBackend({ [PAGES]: commentsUpTo(0) });
   renderOnStack('Commentlist', Commentlist, { post_id: '7' });
-  await act(async () => {});
+  await settle();
   fireEvent.changeText(box(), text);
   await send();
   expect(backend.sent(ADD)).toHaveLength(0);
@@ -101,7 +104,7 @@ test('a comment is sent as typed, once for two quick taps, and shows at the end 
   const reply = deferred();
   const backend = fakeBackend({ [PAGES]: commentsUpTo(0), [ADD]: () => reply.promise });
   renderOnStack('Commentlist', Commentlist, { post_id: '7' });
-  await act(async () => {});
+  await settle();
   fireEvent.changeText(box(), ' Good dog');
   await send();
   await send();
@@ -124,7 +127,7 @@ test.each([
 ])('a %s comment keeps its text and the button answers again', async (_name, answer, alerts) => {
   const backend = fakeBackend({ [PAGES]: commentsUpTo(0), [ADD]: answer });
   renderOnStack('Commentlist', Commentlist, { post_id: '7' });
-  await act(async () => {});
+  await settle();
   fireEvent.changeText(box(), 'Too long, maybe');
   await send();
   expect(box().props.value).toBe('Too long, maybe');
@@ -136,12 +139,10 @@ test.each([
 test('a row opens the public profile of its writer by role', async () => {
   fakeBackend({ [PAGES]: { status: 1, comment_list: [entry('1', 'From a shelter', 2)] } });
   const { opened } = renderOnStack('Commentlist', Commentlist, { post_id: '7' });
-  const row = await screen.findByText('From a shelter');
-  await act(async () => {
-    fireEvent.press(row);
-    // The new screen slides in on a 16 ms animation frame.
-    await new Promise((settled) => setTimeout(settled, 50));
-  });
+  await settle();
+  const row = screen.getByText('From a shelter');
+  fireEvent.press(row);
+  await settle();
   expect(opened()).toEqual([['Companyprofilepublicview', { user_id: 'u1' }]]);
   expect(globals.loggedin_user_id).toBe(ANN.user_id);
 });

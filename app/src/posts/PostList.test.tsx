@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogs } from '../platform/alerts';
 import { fakeBackend, type SentRequest } from '../test-support/fakeBackend';
-import { renderOnStack } from '../test-support/screenStack';
+import { renderOnStack, settle as pause } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Mypostlist } from './Mypostlist';
 import type { post } from './post';
@@ -32,7 +32,7 @@ const postsOf = (count: number) => (request: SentRequest) => {
 };
 
 const asked = (backend: ReturnType<typeof fakeBackend>) => backend.sent(LIST).map((r) => `${r.query.user_id}:${r.query.page}`);
-const settle = () => act(async () => new Promise((settled) => setTimeout(settled, 250)));
+const settle = () => pause(250);
 
 function answerDialog(text: string) {
   const dialog = dialogs.current()!;
@@ -44,6 +44,8 @@ beforeEach(async () => {
   signInAs(ANN);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
+// A list draws its rows in batches on a 50 ms timer: let the last batch land inside act.
+afterEach(() => pause(100));
 afterEach(() => {
   while (dialogs.current()) dialogs.close(dialogs.current()!.id);
   jest.restoreAllMocks();
@@ -53,13 +55,14 @@ test('pages five at a time until a page is empty; opened for another account it 
   const backend = fakeBackend({ [LIST]: postsOf(5) });
   const { reopen } = renderOnStack('Userpostlist', Userpostlist, { user_id: '9' });
   expect(screen.getByText('Loading...')).toBeTruthy();
-  expect(await screen.findByText('Post 9-5')).toBeTruthy();
+  await pause();
+  expect(screen.getByText('Post 9-5')).toBeTruthy();
   expect(backend.sent(LIST)[0]!.query).toEqual({ logged_in_user_id: ANN.user_id, user_id: '9', seed: '1', page: '1', limit: '5' });
   for (let i = 0; i < 3; i += 1) await act(async () => fireEvent(screen.getByTestId('post-list'), 'endReached'));
   expect(asked(backend)).toEqual(['9:1', '9:2']);
 
   await reopen({ user_id: '11' });
-  await act(async () => {});
+  await pause();
   expect(asked(backend)).toEqual(['9:1', '9:2', '11:1']);
   expect(screen.queryByText('Post 9-5')).toBeNull();
   expect(screen.getByText('Post 11-5')).toBeTruthy();
@@ -68,7 +71,8 @@ test('pages five at a time until a page is empty; opened for another account it 
 test('an account without posts shows the empty text and asks for no further page', async () => {
   const backend = fakeBackend({ [LIST]: { status: 1, post_list: [] } });
   renderOnStack('Userpostlist', Userpostlist);
-  expect(await screen.findByText('Nothing to display')).toBeTruthy();
+  await pause();
+  expect(screen.getByText('Nothing to display')).toBeTruthy();
   expect(asked(backend)).toEqual(['NO-ID:1']);
 });
 
@@ -79,7 +83,8 @@ test.each([
 ] as const)('the sheet of %s offers its entries', async (_name, more, entries) => {
   fakeBackend({ [LIST]: { status: 1, post_list: [card('1', more)] } });
   renderOnStack('Mypostlist', Mypostlist);
-  fireEvent.press(await screen.findByLabelText('Post menu'));
+  await pause();
+  fireEvent.press(screen.getByLabelText('Post menu'));
   const offered = ['Share Post', 'Report Post', 'Edit Post', 'Delete Post'].filter((label) => screen.queryByText(label));
   expect(offered).toEqual(entries);
 });
@@ -95,7 +100,8 @@ test('Delete Post asks first; YES removes the post and lists page 1 again, Cance
   });
   renderOnStack('Mypostlist', Mypostlist);
   const remove = async () => {
-    fireEvent.press((await screen.findAllByLabelText('Post menu'))[0]!);
+    await pause();
+    fireEvent.press(screen.getAllByLabelText('Post menu')[0]!);
     fireEvent.press(screen.getByText('Delete Post'));
     expect(dialogs.current()).toBeUndefined();
     await settle();
@@ -109,7 +115,7 @@ test('Delete Post asks first; YES removes the post and lists page 1 again, Cance
   await remove();
   answerDialog('YES');
   expect(backend.sent(REMOVE)[0]!.query).toEqual({ user_id: ANN.user_id, post_id: '1' });
-  await act(async () => {});
+  await pause();
   expect(screen.queryByText('Post 1')).toBeNull();
   expect(screen.getByText('Post 2')).toBeTruthy();
   expect(asked(backend)).toEqual([`${ANN.user_id}:1`, `${ANN.user_id}:1`]);
@@ -118,7 +124,8 @@ test('Delete Post asks first; YES removes the post and lists page 1 again, Cance
 test('leaving before the question rises asks nothing and removes nothing', async () => {
   const backend = fakeBackend({ [LIST]: { status: 1, post_list: [card('1')] } });
   const view = renderOnStack('Mypostlist', Mypostlist);
-  fireEvent.press(await screen.findByLabelText('Post menu'));
+  await pause();
+  fireEvent.press(screen.getByLabelText('Post menu'));
   fireEvent.press(screen.getByText('Delete Post'));
   view.unmount();
   await settle();
@@ -134,11 +141,10 @@ test("Donate opens the coin transfer to the post's owner, to the original's owne
     },
   });
   const { opened } = renderOnStack('Mypostlist', Mypostlist);
-  const [own, shared] = await screen.findAllByText('Donate');
-  await act(async () => {
-    fireEvent.press(shared!);
-    await new Promise((settled) => setTimeout(settled, 50));
-  });
+  await pause();
+  const [own, shared] = screen.getAllByText('Donate');
+  fireEvent.press(shared!);
+  await pause();
   expect(opened()).toEqual([['Donation', { user_id: '5' }]]);
   expect(own).toBeTruthy();
 });

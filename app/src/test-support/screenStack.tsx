@@ -42,3 +42,6 @@ export function renderOnStack(name: RouteName, Screen: ComponentType, initialPar
   const reopen = (params: RouteParams) => act(() => ref.dispatch(CommonActions.navigate(name, params)));
   return { ...view, opened, reopen, navigation: ref };
 }
+
+/** Lets time pass inside act: the stack's slide animations end on 16 ms frames, and list updates follow. */
+export const settle = (ms = 100) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
