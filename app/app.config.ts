@@ -28,7 +28,8 @@ const config: ExpoConfig = {
   ],
   extra: {
     SITE_URL: env.SITE_URL,
-    PUSH_APP_ID: env.PUSH_APP_ID ?? '5b7d0f3e-2c61-4a8e-9f40-1d2e3c4b5a69',
+    // Unset: the development id of src/backend/settings.ts.
+    PUSH_APP_ID: env.PUSH_APP_ID,
     GOOGLE_WEB_CLIENT_ID: env.GOOGLE_WEB_CLIENT_ID ?? 'wagmora-web.apps.local',
     // The sign-in providers; unset, the backend's own stand-ins under SITE_URL + "sandbox/".
     GOOGLE_AUTH_URL: env.GOOGLE_AUTH_URL,

@@ -31,10 +31,12 @@ const SITE_URL = extra.SITE_URL ?? (Platform.OS === 'web' ? `${window.location.o
 const backendBase = SITE_URL.endsWith('/') ? SITE_URL : `${SITE_URL}/`;
 
 const paymentApiUrl = extra.PAYMENT_API_URL ?? `${backendBase}sandbox/payment/`;
+// The push service's application id for development and tests; a release build sets its own PUSH_APP_ID.
+const DEVELOPMENT_PUSH_APP_ID = '5b7d0f3e-2c61-4a8e-9f40-1d2e3c4b5a69';
 
 export const settings: Settings = {
   SITE_URL,
-  PUSH_APP_ID: extra.PUSH_APP_ID ?? '',
+  PUSH_APP_ID: extra.PUSH_APP_ID ?? DEVELOPMENT_PUSH_APP_ID,
   GOOGLE_WEB_CLIENT_ID: extra.GOOGLE_WEB_CLIENT_ID ?? '',
   GOOGLE_AUTH_URL: extra.GOOGLE_AUTH_URL ?? `${backendBase}sandbox/google/auth`,
   FACEBOOK_APP_ID: extra.FACEBOOK_APP_ID ?? '',

@@ -159,7 +159,8 @@ describe('signed in', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Public' }));
     expect(screen.getByTestId('list-spinner')).toBeTruthy();
     await act(async () => grid.resolve({ status: 1, post_list: [{ post_master_id: 'p1', post_image: '' }] }));
-    fireEvent.press(screen.getByRole('imagebutton'));
+    // The opened details screen asks for its post: its reply lands before the test ends.
+    await act(async () => fireEvent.press(screen.getByRole('imagebutton')));
     expect(ref.getCurrentRoute()).toMatchObject({ name: 'Feeddetails', params: { post_id: 'p1' } });
   });
 
