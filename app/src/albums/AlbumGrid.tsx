@@ -26,7 +26,7 @@ export function AlbumGrid({ user_id, isEdit, empty_text }: AlbumGridProps) {
   const navigator = useNavigator();
   const albums = usePagesFor(user_id, { load: getAlbumPage, pageOf, keyOf });
   const { items: albumData, loading: isLoading } = albums;
-  useReloadWhenAlbumsChanged(albums.refresh);
+  useReloadWhenAlbumsChanged(isEdit, albums.refresh);
 
   function displayAlbum(item: album_item) {
     return (

@@ -8,10 +8,10 @@ export function markAlbumsChanged(): void {
   changed = true;
 }
 
-/** Runs `reload` when the screen is shown after an album changed. */
-export function useReloadWhenAlbumsChanged(reload: () => void): void {
+/** Runs `reload` when the screen is shown after an album changed; only the own grid (`enabled`) follows. */
+export function useReloadWhenAlbumsChanged(enabled: boolean, reload: () => void): void {
   useFocusEvent(() => {
-    if (!changed) return;
+    if (!enabled || !changed) return;
     changed = false;
     reload();
   });
