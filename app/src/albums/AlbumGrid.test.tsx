@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
-import { renderOnStack } from '../test-support/screenStack';
+import { renderOnStack, settle } from '../test-support/screenStack';
 import { resetSession, SHELTER, signInAs } from '../test-support/session';
 import type { album_item } from './api';
 import { markAlbumsChanged } from './albumChanges';
@@ -16,6 +16,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   backend = fakeBackend();
 });
+// A list draws its rows in batches on a timer: let the last batch land inside act.
+afterEach(() => settle(100));
 afterEach(() => jest.restoreAllMocks());
 
 const album = (id: number, title: string | null = `Album ${id}`): album_item => ({

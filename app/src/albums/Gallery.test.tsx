@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
-import { renderOnStack } from '../test-support/screenStack';
+import { renderOnStack, settle } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import type { gallery_item } from './api';
 import { Mygallery } from './Mygallery';
@@ -14,6 +14,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   backend = fakeBackend();
 });
+// A list draws its rows in batches on a timer: let the last batch land inside act.
+afterEach(() => settle(100));
 afterEach(() => jest.restoreAllMocks());
 
 const pictures = (from: number, count: number, prefix = ''): gallery_item[] =>

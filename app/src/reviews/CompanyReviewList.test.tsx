@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
-import { renderOnStack } from '../test-support/screenStack';
+import { renderOnStack, settle } from '../test-support/screenStack';
 import { resetSession } from '../test-support/session';
 import type { review_item } from './api';
 import { CompanyReviewList } from './CompanyReviewList';
@@ -12,6 +12,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   backend = fakeBackend();
 });
+// A list draws its rows in batches on a timer: let the last batch land inside act.
+afterEach(() => settle(100));
 afterEach(() => jest.restoreAllMocks());
 
 const review = (id: number, fields: Partial<review_item> = {}): review_item => ({
