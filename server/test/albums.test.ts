@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { createPost } from '../src/services/posts.js';
-import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { bearer, createSignedInAccount, form, type SignedInAccount } from './support/accounts.js';
 import { picture } from './support/pictures.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
@@ -14,11 +14,8 @@ before(async () => {
 });
 after(() => server.close());
 
-function multipart(who: SignedInAccount, address: string, parts: Record<string, string>): Promise<Answer> {
-  const body = new FormData();
-  for (const [name, value] of Object.entries(parts)) body.append(name, value);
-  return call(server, address, { method: 'POST', headers: { ...bearer(who.token), accept: 'application/json' }, body });
-}
+const multipart = (who: SignedInAccount, address: string, parts: Record<string, string>): Promise<Answer> =>
+  call(server, address, { ...form(parts), headers: bearer(who.token) });
 
 function postQuery(address: string, params: Record<string, string>, who?: SignedInAccount): Promise<Answer> {
   const headers = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded', ...(who ? bearer(who.token) : {}) };
