@@ -8,7 +8,7 @@ import type { Db, Dialect } from './db/types.js';
 import { forgetsSent } from './services/cache.js';
 import type { Channel } from './services/channel.js';
 import { clientErrorHandler, frameworkErrors, MESSAGES, registerErrorReplies, sendRefusal } from './http/errors.js';
-import { registerRequestLog } from './http/log.js';
+import { asyncDestination, registerRequestLog } from './http/log.js';
 import { registerWire } from './http/wire.js';
 import { echoRoutes } from './routes/echo.js';
 import { registerRealtime } from './realtime/index.js';
@@ -38,7 +38,7 @@ const WEB_NOT_BUILT = 'The web app is not built: run `npm start` at the reposito
 
 export function buildServer({ config, database, echo = false, logger = true }: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger,
+    logger: logger && { stream: asyncDestination() },
     // Our own request log (http/log.ts) keeps queries and headers out of the log.
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler,

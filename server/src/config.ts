@@ -17,6 +17,8 @@ export interface Config {
   uploadsDir: string;
   webDir: string;
   database: DatabaseSettings;
+  /** Backend processes sharing the port (WORKERS); above 1 only on PostgreSQL. */
+  workers: number;
   signIn: SignInSettings;
   mail: MailSettings;
   payment: PaymentSettings;
@@ -79,6 +81,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadsDir: path.join(dataDir, 'uploads'),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.join(repoRoot, 'app', 'dist'),
     database: readDatabase(env.DATABASE_URL, dataDir),
+    workers: readWorkers(env.WORKERS),
     signIn: readSignIn(env, siteUrl),
     payment: readPayment(env, siteUrl),
     mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Wagmora <no-reply@wagmora.local>', outboxDir: path.join(dataDir, 'outbox') },
@@ -133,6 +136,16 @@ function readDatabase(url: string | undefined, dataDir: string): DatabaseSetting
   if (!url) return { kind: 'sqlite', file: path.join(dataDir, 'wagmora.sqlite') };
   if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url };
   throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for the SQLite file).');
+}
+
+export const WORKERS_NEED_POSTGRES =
+  'WORKERS above 1 needs PostgreSQL: set DATABASE_URL to a postgres:// address. With SQLite the backend is one process.';
+
+function readWorkers(text: string | undefined): number {
+  if (!text) return 1;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 256) throw new Error(`WORKERS must be a number from 1 to 256, not "${text}".`);
+  return workers;
 }
 
 function readPort(text: string | undefined): number {
