@@ -1,4 +1,5 @@
 // Many transfers at once among a few wallets, over HTTP: nothing is lost, made up, overdrawn or counted twice.
+// On PostgreSQL the transfers go to two backend processes on the one database, in turn.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { creditRecharge } from '../src/services/ledger.js';
@@ -12,10 +13,14 @@ const IN_FLIGHT = 64;
 const START_COINS = 300;
 
 let server: TestServer;
+let servers: TestServer[];
 before(async () => {
   server = await startServer();
+  servers = process.env.TEST_DATABASE_URL ? [server, await startServer({ besides: server })] : [server];
 });
-after(() => server.close());
+after(async () => {
+  for (const each of [...servers].reverse()) await each.close();
+});
 
 /** A small seeded generator, so that a failing run can be repeated. */
 function generator(seed: number) {
@@ -26,7 +31,7 @@ function generator(seed: number) {
   };
 }
 
-it(`conserves every coin through ${TRANSFERS} concurrent random transfers among ${ACCOUNTS} wallets`, async () => {
+it(`conserves every coin through ${TRANSFERS} concurrent random transfers among ${ACCOUNTS} wallets, on every process`, async () => {
   const accounts: SignedInAccount[] = await Promise.all(Array.from({ length: ACCOUNTS }, () => createSignedInAccount(server)));
   for (const [i, account] of accounts.entries()) await creditRecharge(server.db, account.id, `PAYID-RELIABILITY${i}`, START_COINS / 10, START_COINS);
 
@@ -42,8 +47,9 @@ it(`conserves every coin through ${TRANSFERS} concurrent random transfers among 
   let next = 0;
   const worker = async () => {
     while (next < plan.length) {
-      const transfer = plan[next++]!;
-      const { body } = await sendDonation(server, accounts[transfer.from]!, accounts[transfer.to]!.userId, transfer.amount);
+      const at = next++;
+      const transfer = plan[at]!;
+      const { body } = await sendDonation(servers[at % servers.length]!, accounts[transfer.from]!, accounts[transfer.to]!.userId, transfer.amount);
       if (body.status === 1) accepted.push(transfer);
       else {
         assert.match(body.message, transfer.from === transfer.to ? /yourself/ : /^Not enough balance$/);

@@ -1,8 +1,9 @@
 // Coin transfers and withdraw requests over HTTP, as the app sends them.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { creditRecharge, rejectWithdrawal } from '../src/services/ledger.js';
+import { creditRecharge } from '../src/services/ledger.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { runScript } from './support/command.js';
 import { call, startServer, type TestServer } from './support/server.js';
 import { balance, sendDonation, walletOf, withdraw, withdrawList } from './support/wallet.js';
 
@@ -118,8 +119,11 @@ describe('withdraw requests', () => {
     assert.deepEqual(listed.transactions.map((r: Record<string, unknown>) => [r.amount, r.current_status]), [[15, 1], [60, 1]]);
     const first = Number(listed.transactions[1].request_id);
 
-    await rejectWithdrawal(server.db, first);
-    await assert.rejects(rejectWithdrawal(server.db, first), /no withdraw request under process/);
+    const rejected = await runScript(server, 'withdraw:reject', ['--id', String(first)]);
+    assert.deepEqual([rejected.code, rejected.out.trim()], [0, `Rejected withdraw request ${first}: 60 coins are back in the wallet of user ${mia.id}.`]);
+    const again = await runScript(server, 'withdraw:reject', ['--id', String(first)]);
+    assert.equal(again.code, 1);
+    assert.match(again.out, /no withdraw request under process/);
     assert.equal(await balance(server, mia), 85);
     const after = (await withdrawList(server, mia)).body.transactions;
     assert.deepEqual(after.map((r: Record<string, unknown>) => r.current_status), [1, 2]);

@@ -82,9 +82,9 @@ export async function requestWithdrawal(db: Db, userId: number, amount: number):
 }
 
 /** Rejects a request under process and returns its coins; a request decided already is refused. */
-export async function rejectWithdrawal(db: Db, requestId: number): Promise<void> {
+export async function rejectWithdrawal(db: Db, requestId: number): Promise<{ userId: number; amount: number }> {
   const now = Date.now();
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const request = await trx
       .updateTable('withdraw_request')
       .set({ status: 2, decided_at: now })
@@ -94,6 +94,7 @@ export async function rejectWithdrawal(db: Db, requestId: number): Promise<void>
       .executeTakeFirst();
     if (!request) throw new WireError(409, 'There is no withdraw request under process with this number.');
     await move(trx, [{ userId: request.user_id, amount: request.amount, withdraw_request_id: requestId }], now);
+    return { userId: request.user_id, amount: request.amount };
   });
 }
 
