@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
 import { settings } from '../backend/settings';
 import { createPayment, executePayment, requestToken, testEnvironment } from '../platform/paymentService';
-import { PaymentWebView } from '../platform/paymentWebView';
-import { colors } from '../styles/theme';
 import { isReturnAddress, readReturnedIds, testPayment } from './payment';
-import { wallet_styles } from './wallet_styles';
+import { PaymentProcessing } from './PaymentViews';
 
 /** One fixed test payment against the payment service's test environment; its outcome goes to the log only. */
 export function Paypal() {
@@ -44,17 +41,5 @@ export function Paypal() {
     );
   }
 
-  if (approvalUrl) {
-    return (
-      <View style={{ flex: 1 }}>
-        <PaymentWebView source={approvalUrl} onAddress={watchAddress} />
-      </View>
-    );
-  }
-  return (
-    <View style={wallet_styles.processing} testID="payment-waiting">
-      <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={wallet_styles.processing_text}>Please wait...</Text>
-    </View>
-  );
+  return <PaymentProcessing approvalUrl={approvalUrl} onAddress={watchAddress} />;
 }

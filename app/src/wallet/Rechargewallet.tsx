@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { useNavigator } from '../app/navigation';
 import { isStrict } from '../backend';
 import { settings } from '../backend/settings';
@@ -8,12 +8,11 @@ import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../ch
 import { Pagelayout } from '../chrome/Pagelayout';
 import { showAlert } from '../platform/alerts';
 import { createPayment, executePayment, liveEnvironment, PaymentFailure, requestToken } from '../platform/paymentService';
-import { PaymentWebView } from '../platform/paymentWebView';
 import { form_styles } from '../styles/form_styles';
-import { colors } from '../styles/theme';
 import { saveWalletTransaction } from './api';
 import { NoteHeading, Notice } from './notices';
 import { isReturnAddress, readReturnedIds, rechargePayment } from './payment';
+import { PaymentProcessing } from './PaymentViews';
 import { wallet_styles } from './wallet_styles';
 
 export const MESSAGE_A = 'Your last transaction was unsuccessful. If you have any query, please contact our support team.';
@@ -123,18 +122,7 @@ export function Rechargewallet() {
     navigator.open('Mywallet');
   }
 
-  if (payment_processing) {
-    return approvalUrl ? (
-      <View style={{ flex: 1 }}>
-        <PaymentWebView source={approvalUrl} onAddress={watchAddress} />
-      </View>
-    ) : (
-      <View style={wallet_styles.processing} testID="payment-waiting">
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={wallet_styles.processing_text}>Please wait...</Text>
-      </View>
-    );
-  }
+  if (payment_processing) return <PaymentProcessing approvalUrl={approvalUrl} onAddress={watchAddress} />;
 
   const preview = coinPreview(amount);
   return (
