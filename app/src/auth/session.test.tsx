@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import Approot from '../app/Approot';
 import { globals } from '../app/globals';
@@ -61,11 +60,10 @@ const annStored = {
   user_name: ANN.user_name,
 };
 
-describe.each([
-  ['web', { ...annStored, [TOKEN_KEY]: ANN.session_token, secure: null }, 6],
-  ['ios', { ...annStored, [TOKEN_KEY]: null, secure: ANN.session_token }, 5],
-] as const)('on %s', (os, afterSignIn, pairsInOneWrite) => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+// Screens are tested on the phone platforms (a browser keeps the token beside the values: secureStore.test.ts).
+describe('on a phone', () => {
+  const afterSignIn = { ...annStored, [TOKEN_KEY]: null, secure: ANN.session_token };
+  const pairsInOneWrite = 5;
 
   test('a sign-in stores the session in one write; sign-out revokes the token and leaves nothing', async () => {
     render(<Approot />);
