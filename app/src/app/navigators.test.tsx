@@ -3,8 +3,8 @@ import { renderAppdrawer } from '../test-support/appNavigator';
 import type { Navigator } from './navigation';
 
 // Feed and Login hand the test their navigator operations, so each operation can be driven from a stack
-// screen and from a drawer screen. Feeddetails, Albumdetails and Myprofilepublicview stay the stand-ins that show the
-// parameters they read.
+// screen and from a drawer screen. Feeddetails, Albumdetails, Myprofilepublicview and Likelist stay the stand-ins
+// that show the parameters they read (and ask the backend nothing).
 const mockCaptured: { stack?: Navigator; drawer?: Navigator } = {};
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
@@ -16,6 +16,7 @@ jest.mock('./screens', () => {
     Feeddetails: placeholder('Feeddetails'),
     Albumdetails: placeholder('Albumdetails'),
     Myprofilepublicview: placeholder('Myprofilepublicview'),
+    Likelist: placeholder('Likelist'),
     Feed: () => {
       mockCaptured.stack = useNavigator();
       return <Text>Feed screen</Text>;
