@@ -44,7 +44,9 @@ async function supervise(config: Config): Promise<void> {
   const started = new Map<Worker, number>();
   let stopping = false;
   let listening = 0;
-  const start = () => started.set(cluster.fork(), Date.now());
+  // The backend's payment credentials are made up at start when none are set: every process takes the same.
+  const env = { PAYMENT_CLIENT_ID: config.payment.clientId, PAYMENT_CLIENT_SECRET: config.payment.clientSecret };
+  const start = () => started.set(cluster.fork(env), Date.now());
 
   cluster.on('listening', () => {
     if (++listening === config.workers) {

@@ -84,6 +84,25 @@ describe('a recharge', () => {
   });
 });
 
+describe('two backend processes on one database', { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only' }, () => {
+  it('share the stand-in: its switches, and a payment made, approved and executed through either, credited through the other', async () => {
+    const other = await startServer({ besides: server });
+    try {
+      // A switch set through one process fires, once, in the other.
+      await standIn(other, '__standin/config', { create: { mode: 'http500', times: 1 } });
+      const token = (await appToken(server)).body.access_token;
+      assert.deepEqual([(await createPayment(server, token, '4')).httpStatus, (await createPayment(other, token, '4')).httpStatus], [500, 201]);
+      const { paymentId, executed } = await pay([server, other], '4');
+      assert.equal(executed.body.state, 'approved');
+      const before = await balance(server, mia);
+      assert.equal((await recordRecharge(other, mia, '4', paymentId)).body.status, 1);
+      assert.equal(await balance(server, mia) - before, 40);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('the payment stand-in', () => {
   it('issues tokens to known clients only', async () => {
     assert.equal((await appToken(server)).body.token_type, 'Bearer');

@@ -8,7 +8,8 @@
  *                                         address + ?token=…
  *   POST v1/payments/payment/{id}/execute execute an approved payment with {"payer_id"}
  *   GET  v1/payments/payment/{id}         the payment as it stands (how the backend checks a recharge)
- * Payments live in memory; every client of the configured list sees every payment (one merchant).
+ * Payments live in memory, in every backend process alike: each change goes to all of them through the
+ * backend's channel. Every client of the configured list sees every payment (one merchant).
  * For tests, under __standin/: `config` (switches that make a step fail, below), `reset`, and
  * `approve/{id}` / `cancel/{id}`, which answer {"redirect"} where the page would send the payer.
  */
@@ -50,6 +51,8 @@ interface Sale {
 
 interface StoredPayment {
   id: string;
+  /** Counts the payment's changes: a process keeps the newest it has heard of. */
+  version: number;
   ecToken: string;
   intent: string;
   amount: Amount;
@@ -67,8 +70,28 @@ interface StoredPayment {
   sale?: Sale;
 }
 
+interface SandboxSettings {
+  switches: Partial<Record<SwitchName, Switch>>;
+  tokenTtl: number;
+  /** The payer attached on approval. */
+  payerId: string;
+  /** Values a lookup answers instead of the stored ones, to test the backend's checks. */
+  getOverride?: { total?: string; currency?: string; state?: string };
+}
+
+type Change =
+  | { kind: 'payment'; payment: StoredPayment }
+  | { kind: 'token'; token: string; expiresAt: number }
+  | { kind: 'settings'; settings: SandboxSettings }
+  | { kind: 'reset' };
+
+const TOPIC = 'sandbox/payment';
+/** How long a process waits for a record another one has just made, and how often it looks. */
+const ARRIVAL_WAIT_MS = 1000;
+const ARRIVAL_STEP_MS = 20;
 const TOKEN_TTL_SECONDS = 32400;
 const DEFAULT_PAYER_ID = 'QZ7XK4M2RT9WB';
+const initialSettings = (): SandboxSettings => ({ switches: {}, tokenTtl: TOKEN_TTL_SECONDS, payerId: DEFAULT_PAYER_ID });
 const UPPER_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const MONEY = /^(\d{1,7}|\d{1,3}(,\d{3}){1,2})(\.\d{2})?$/;
 const INFO_LINK = 'https://developer.paypal.com/docs/api/payments/#errors';
@@ -111,25 +134,55 @@ const MONEY_ISSUE =
 
 export const paymentSandbox: FastifyPluginAsync = async (app) => {
   const base = `${app.config.siteUrl}sandbox/payment/`;
-  const { payment: settings } = app.config;
-  const clients = [...settings.sandboxClients, { id: settings.clientId, secret: settings.clientSecret }];
+  const { payment: service } = app.config;
+  const clients = [...service.sandboxClients, { id: service.clientId, secret: service.clientSecret }];
   const frameOrigins = ["'self'", ...app.config.signIn.sandboxRedirectOrigins].join(' ');
 
   const payments = new Map<string, StoredPayment>();
   const byEcToken = new Map<string, string>();
   const tokens = new Map<string, number>();
-  const switches = new Map<SwitchName, Switch>();
-  let tokenTtl = TOKEN_TTL_SECONDS;
-  let payerId = DEFAULT_PAYER_ID;
-  let getOverride: { total?: string; currency?: string; state?: string } | undefined;
+  let settings = initialSettings();
 
-  /** The mode a switch is in now; one that fires a counted number of times counts down. */
-  function fire<N extends SwitchName>(name: N, fallback: Mode<N>): Mode<N> {
-    const current = switches.get(name);
+  // Every change is published to all processes (this one included) and applied on arrival, so that a
+  // payment made through one process is approved, executed and looked up through any other.
+  const apply = (change: Change) => {
+    if (change.kind === 'payment') {
+      const kept = payments.get(change.payment.id);
+      if (kept && kept.version >= change.payment.version) return;
+      payments.set(change.payment.id, change.payment);
+      byEcToken.set(change.payment.ecToken, change.payment.id);
+    } else if (change.kind === 'token') {
+      tokens.set(change.token, change.expiresAt);
+    } else if (change.kind === 'settings') {
+      settings = change.settings;
+    } else {
+      payments.clear();
+      byEcToken.clear();
+      tokens.clear();
+      settings = initialSettings();
+    }
+  };
+  const unsubscribe = app.channel.subscribe(TOPIC, (text) => apply(JSON.parse(text) as Change));
+  app.addHook('onClose', async () => unsubscribe());
+  const share = (change: Change) => app.channel.publish(TOPIC, JSON.stringify(change));
+  const savePayment = (payment: StoredPayment) => share({ kind: 'payment', payment: { ...payment, version: payment.version + 1 } });
+
+  /** A record made through another process may still be on its way: it is waited for a little. */
+  async function awaited<T>(find: () => T | undefined): Promise<T | undefined> {
+    for (let waited = 0; ; waited += ARRIVAL_STEP_MS) {
+      const found = find();
+      if (found !== undefined || waited >= ARRIVAL_WAIT_MS) return found;
+      await new Promise((resolve) => setTimeout(resolve, ARRIVAL_STEP_MS));
+    }
+  }
+
+  /** The mode a switch is in now; one that fires a counted number of times counts down (in every process). */
+  async function fire<N extends SwitchName>(name: N, fallback: Mode<N>): Promise<Mode<N>> {
+    const current = settings.switches[name];
     if (!current) return fallback;
     if (current.times !== undefined) {
       if (current.times <= 0) return fallback;
-      current.times -= 1;
+      await share({ kind: 'settings', settings: { ...settings, switches: { ...settings.switches, [name]: { ...current, times: current.times - 1 } } } });
     }
     return current.mode as Mode<N>;
   }
@@ -149,15 +202,17 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
     }
   }
 
-  function bearerValid(req: FastifyRequest): boolean {
+  async function bearerValid(req: FastifyRequest): Promise<boolean> {
     const token = req.headers.authorization?.match(/^Bearer (\S+)$/)?.[1];
-    const expiresAt = token === undefined ? undefined : tokens.get(token);
+    const expiresAt = token === undefined ? undefined : await awaited(() => tokens.get(token));
     return expiresAt !== undefined && expiresAt > Date.now();
   }
 
+  const findPayment = (id: string | undefined) => awaited(() => payments.get(id ?? ''));
+
   function paymentJson(payment: StoredPayment) {
     const self = `${base}v1/payments/payment/${payment.id}`;
-    const override = getOverride ?? {};
+    const override = settings.getOverride ?? {};
     const amount = { ...payment.amount, total: override.total ?? payment.amount.total, currency: override.currency ?? payment.amount.currency };
     const sale = payment.sale && {
       id: payment.sale.id,
@@ -210,7 +265,7 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/v1/oauth2/token', async (req, reply) => {
-    const mode = fire('token', 'ok');
+    const mode = await fire('token', 'ok');
     if (mode === 'http500') return answer(reply, 500, { error: 'server_error', error_description: 'An internal service error has occurred.' });
     const credentials = req.headers.authorization?.match(/^Basic (\S+)$/)?.[1];
     const [id, ...secret] = Buffer.from(credentials ?? '', 'base64').toString('utf8').split(':');
@@ -220,22 +275,21 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
       return answer(reply, 400, { error: 'unsupported_grant_type', error_description: 'Grant Type is NULL' });
     }
     const token = `A21AA${randomBytes(69).toString('base64url')}`;
-    tokens.set(token, Date.now() + tokenTtl * 1000);
+    await share({ kind: 'token', token, expiresAt: Date.now() + settings.tokenTtl * 1000 });
     return answer(reply, 200, {
       scope: 'https://uri.paypal.com/services/payments/realtimepayment https://api-m.paypal.com/v1/payments/.* openid',
       access_token: token,
       token_type: 'Bearer',
       app_id: 'APP-80W284485P519543T',
-      expires_in: tokenTtl,
+      expires_in: settings.tokenTtl,
       nonce: `${isoTime()}${randomBytes(32).toString('base64url').slice(0, 43)}`,
     });
   });
 
   /** The transaction's amount with every figure in the service's own two-decimal form, or the issue with it. */
-  function readAmount(value: unknown): Amount | { field: string; issue: string } {
+  function readAmount(value: unknown, lenient: boolean): Amount | { field: string; issue: string } {
     const field = 'transactions[0].amount';
     if (!isObject(value)) return { field, issue: 'Required field missing' };
-    const lenient = fire('amount_numbers', 'strict') === 'lenient';
     const money = (raw: unknown) => (lenient && typeof raw === 'number' ? String(raw) : raw);
     const total = money(value.total);
     if (typeof value.currency !== 'string' || !/^[A-Z]{3}$/.test(value.currency)) return { field: `${field}.currency`, issue: 'Currency code is invalid' };
@@ -265,9 +319,9 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
   const isAddress = (text: unknown): text is string => typeof text === 'string' && URL.canParse(text) && /^[a-z][a-z0-9+.-]*:$/.test(new URL(text).protocol);
 
   app.post('/v1/payments/payment', async (req, reply) => {
-    const mode = fire('create', 'ok');
+    const mode = await fire('create', 'ok');
     if (mode === 'http500') return internal(reply);
-    if (mode === 'unauthorized' || !bearerValid(req)) return unauthorised(reply);
+    if (mode === 'unauthorized' || !(await bearerValid(req))) return unauthorised(reply);
     if (mode === 'malformed') return malformed(reply);
     if (mode === 'validation') return invalid(reply, 'transactions[0].amount.total', MONEY_ISSUE);
     const body = jsonBody(req);
@@ -278,7 +332,7 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
     if (!isAddress(urls.return_url)) return invalid(reply, 'redirect_urls.return_url', 'Required for PayPal account payments; must be an absolute URI.');
     if (!isAddress(urls.cancel_url)) return invalid(reply, 'redirect_urls.cancel_url', 'Required for PayPal account payments; must be an absolute URI.');
     const transaction = body.transactions[0];
-    const amount = readAmount(transaction.amount);
+    const amount = readAmount(transaction.amount, (await fire('amount_numbers', 'strict')) === 'lenient');
     if ('issue' in amount) return invalid(reply, amount.field, amount.issue);
     const { description, payment_options: options } = transaction;
     if (description !== undefined && (typeof description !== 'string' || description.length > 127)) {
@@ -294,6 +348,7 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
     const dropFragment = (address: string) => address.split('#', 1)[0]!;
     const payment: StoredPayment = {
       id: `PAYID-${randomText(24)}`,
+      version: 1,
       ecToken: `EC-${randomText(17)}`,
       intent: body.intent as string,
       amount,
@@ -307,26 +362,26 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
       cancelled: false,
       executed: false,
     };
-    payments.set(payment.id, payment);
-    byEcToken.set(payment.ecToken, payment.id);
+    await share({ kind: 'payment', payment });
     return answer(reply, 201, paymentJson(payment));
   });
 
   app.get('/v1/payments/payment/:id', async (req, reply) => {
-    const mode = fire('get', 'ok');
+    const mode = await fire('get', 'ok');
     if (mode === 'http500') return internal(reply);
-    if (mode === 'unauthorized' || !bearerValid(req)) return unauthorised(reply);
-    const payment = payments.get(req.wire.text('id') ?? '');
+    if (mode === 'unauthorized' || !(await bearerValid(req))) return unauthorised(reply);
+    const payment = mode === 'not_found' ? undefined : await findPayment(req.wire.text('id'));
     if (mode === 'not_found' || !payment) return notFound(reply);
     return answer(reply, 200, paymentJson(payment));
   });
 
   const execute = async (req: FastifyRequest, reply: FastifyReply) => {
-    const mode = fire('execute', 'ok');
+    const mode = await fire('execute', 'ok');
     if (mode === 'http500') return internal(reply);
-    if (!bearerValid(req)) return unauthorised(reply);
-    const payment = payments.get(req.wire.text('id') ?? '');
-    if (!payment) return notFound(reply);
+    if (!(await bearerValid(req))) return unauthorised(reply);
+    const found = await findPayment(req.wire.text('id'));
+    if (!found) return notFound(reply);
+    const payment = { ...found };
     const body = jsonBody(req);
     if (!isObject(body) || typeof body.payer_id !== 'string') return malformed(reply);
     if (body.payer_id.length > 20) return invalid(reply, 'payer_id', 'Value too long (max length 20)');
@@ -337,11 +392,12 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
     if (mode === 'invalid_payer' || body.payer_id !== payment.payerId) return failure(reply, 400, 'INVALID_PAYER_ID', 'Payer ID is invalid.');
     if (mode === 'expired') return failure(reply, 400, 'PAYMENT_EXPIRED', 'The payment is expired.');
     if (mode === 'state_invalid') return failure(reply, 400, 'PAYMENT_STATE_INVALID', 'This request is invalid due to the current state of the payment.');
-    const state = fire('execute_state', 'approved');
+    const state = await fire('execute_state', 'approved');
     payment.executed = true;
     payment.state = state;
     payment.updateTime = isoTime();
-    if (state === 'approved') payment.sale = { id: randomText(17), state: fire('sale_state', 'completed'), createTime: payment.updateTime };
+    if (state === 'approved') payment.sale = { id: randomText(17), state: await fire('sale_state', 'completed'), createTime: payment.updateTime };
+    await savePayment(payment);
     const executed = paymentJson(payment);
     return answer(reply, 200, state === 'failed' ? { ...executed, failure_reason: 'UNABLE_TO_COMPLETE_TRANSACTION' } : executed);
   };
@@ -349,19 +405,20 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
   app.post('/v1/payments/payment/:id/execute/', execute);
 
   /** Where approving or cancelling sends the payer; the order of the pairs is the service's own. */
-  function decide(payment: StoredPayment, approve: boolean): string {
+  async function decide(found: StoredPayment, approve: boolean): Promise<string> {
+    const payment = { ...found };
     const target = approve ? payment.returnUrl : payment.cancelUrl;
     const separator = target.includes('?') ? '&' : '?';
-    if (!approve) {
-      payment.cancelled = true;
-      return `${target}${separator}token=${payment.ecToken}`;
-    }
-    payment.payerId = payerId;
-    return `${target}${separator}paymentId=${payment.id}&token=${payment.ecToken}&PayerID=${payment.payerId}`;
+    if (approve) payment.payerId = settings.payerId;
+    else payment.cancelled = true;
+    await savePayment(payment);
+    return approve
+      ? `${target}${separator}paymentId=${payment.id}&token=${payment.ecToken}&PayerID=${payment.payerId}`
+      : `${target}${separator}token=${payment.ecToken}`;
   }
 
-  function pageFor(req: FastifyRequest): StoredPayment | undefined {
-    const id = byEcToken.get(req.wire.text('token') ?? '');
+  async function pageFor(req: FastifyRequest): Promise<StoredPayment | undefined> {
+    const id = await awaited(() => byEcToken.get(req.wire.text('token') ?? ''));
     return id === undefined ? undefined : payments.get(id);
   }
 
@@ -381,11 +438,11 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
   }
 
   const approvalPage = async (req: FastifyRequest, reply: FastifyReply) => {
-    const payment = pageFor(req);
+    const payment = await pageFor(req);
     if (!payment) return page(reply, 404, "<h1>This transaction is invalid.</h1><p>Please return to the recipient's website and try again.</p>");
     if (payment.executed) return page(reply, 200, '<h1>This payment is already completed.</h1>');
-    const automatic = fire('approval', 'manual');
-    if (automatic !== 'manual') return reply.header('cache-control', 'no-store').redirect(decide(payment, automatic === 'auto_approve'), 302);
+    const automatic = await fire('approval', 'manual');
+    if (automatic !== 'manual') return reply.header('cache-control', 'no-store').redirect(await decide(payment, automatic === 'auto_approve'), 302);
     const token = encodeURIComponent(payment.ecToken);
     const lines = [payment.description, payment.noteToPayer].filter(Boolean).map((text) => `<p>${escapeHtml(text!)}</p>`).join('');
     return page(
@@ -401,43 +458,39 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
 
   for (const [path, approve] of [['approve', true], ['cancel', false]] as const) {
     app.get(`/checkoutnow/${path}`, async (req, reply) => {
-      const payment = pageFor(req);
+      const payment = await pageFor(req);
       if (!payment || payment.executed) return page(reply, 404, "<h1>This transaction is invalid.</h1><p>Please return to the recipient's website and try again.</p>");
-      return reply.header('cache-control', 'no-store').redirect(decide(payment, approve), 302);
+      return reply.header('cache-control', 'no-store').redirect(await decide(payment, approve), 302);
     });
     app.post(`/__standin/${path}/:id`, async (req, reply) => {
-      const payment = payments.get(req.wire.text('id') ?? '');
+      const payment = await findPayment(req.wire.text('id'));
       if (!payment) return notFound(reply);
-      return answer(reply, 200, { redirect: decide(payment, approve) });
+      return answer(reply, 200, { redirect: await decide(payment, approve) });
     });
   }
 
   app.post('/__standin/config', async (req, reply) => {
     const body = jsonBody(req);
     if (!isObject(body)) throw new WireError(400, 'The configuration is a JSON object.');
+    const next: SandboxSettings = { ...settings, switches: { ...settings.switches } };
     for (const [name, value] of Object.entries(body)) {
-      if (name === 'token_ttl' && typeof value === 'number') tokenTtl = value;
-      else if (name === 'payer_id' && typeof value === 'string') payerId = value;
-      else if (name === 'get_override') getOverride = isObject(value) ? (value as typeof getOverride) : undefined;
+      if (name === 'token_ttl' && typeof value === 'number') next.tokenTtl = value;
+      else if (name === 'payer_id' && typeof value === 'string') next.payerId = value;
+      else if (name === 'get_override') next.getOverride = isObject(value) ? (value as SandboxSettings['getOverride']) : undefined;
       else if (name in SWITCHES) {
         const entry = typeof value === 'string' ? { mode: value } : isObject(value) ? value : undefined;
         const modes: readonly string[] = SWITCHES[name as SwitchName];
         if (typeof entry?.mode !== 'string' || !modes.includes(entry.mode)) throw new WireError(400, `${name}: one of ${modes.join(', ')}.`);
         const times = typeof entry.times === 'number' ? entry.times : undefined;
-        switches.set(name as SwitchName, { mode: entry.mode, ...(times !== undefined ? { times } : {}) });
+        next.switches[name as SwitchName] = { mode: entry.mode, ...(times !== undefined ? { times } : {}) };
       } else throw new WireError(400, `${name}: no such switch.`);
     }
+    await share({ kind: 'settings', settings: next });
     return answer(reply, 200, { ok: true });
   });
 
   app.post('/__standin/reset', async (_req, reply) => {
-    payments.clear();
-    byEcToken.clear();
-    tokens.clear();
-    switches.clear();
-    tokenTtl = TOKEN_TTL_SECONDS;
-    payerId = DEFAULT_PAYER_ID;
-    getOverride = undefined;
+    await share({ kind: 'reset' });
     return answer(reply, 200, { ok: true });
   });
 };

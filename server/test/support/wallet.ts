@@ -93,12 +93,17 @@ export function executePayment(server: TestServer, token: string, paymentId: str
   });
 }
 
-/** Token, create, approve (or cancel) and execute, as the app does; the executed payment's id and the last answer. */
-export async function pay(server: TestServer, total: string, options: { currency?: string; cancel?: boolean } = {}) {
-  const token = (await appToken(server)).body.access_token as string;
-  const created = (await createPayment(server, token, total, options.currency)).body;
-  const { body } = await standIn(server, `__standin/${options.cancel ? 'cancel' : 'approve'}/${created.id}`);
+/**
+ * Token, create, approve (or cancel) and execute, as the app does; the executed payment's id and the last
+ * answer. Given several servers (processes on one database), the steps go to them in turn.
+ */
+export async function pay(through: TestServer | TestServer[], total: string, options: { currency?: string; cancel?: boolean } = {}) {
+  const servers = Array.isArray(through) ? through : [through];
+  const at = (step: number) => servers[step % servers.length]!;
+  const token = (await appToken(at(0))).body.access_token as string;
+  const created = (await createPayment(at(1), token, total, options.currency)).body;
+  const { body } = await standIn(at(2), `__standin/${options.cancel ? 'cancel' : 'approve'}/${created.id}`);
   const back = new URL(body.redirect as string);
-  const executed = await executePayment(server, token, created.id, back.searchParams.get('PayerID') ?? '');
+  const executed = await executePayment(at(3), token, created.id, back.searchParams.get('PayerID') ?? '');
   return { paymentId: created.id as string, back, executed };
 }
