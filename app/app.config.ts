@@ -45,6 +45,10 @@ const config: ExpoConfig = {
     PAYMENT_TEST_API_URL: env.PAYMENT_TEST_API_URL,
     PAYMENT_TEST_CLIENT_ID: env.PAYMENT_TEST_CLIENT_ID,
     PAYMENT_TEST_CLIENT_SECRET: env.PAYMENT_TEST_CLIENT_SECRET,
+    // The chat's realtime database: a project's web settings (JSON, six keys). Unset, the backend's own
+    // realtime server at SITE_URL; CHAT_DATABASE_EMULATOR ("host:port") names another local one.
+    CHAT_DATABASE_CONFIG: env.CHAT_DATABASE_CONFIG ? JSON.parse(env.CHAT_DATABASE_CONFIG) : undefined,
+    CHAT_DATABASE_EMULATOR: env.CHAT_DATABASE_EMULATOR,
   },
 };
 

@@ -14,3 +14,4 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props: { testID?: string }) => createElement(View, { testID: props.testID }) };
 });
 
+jest.mock('./src/platform/chatDatabase', () => require('./src/test-support/fakeChatDatabase'));

@@ -44,6 +44,6 @@ export { CompanyReviewList } from '../reviews/CompanyReviewList';
 export { AddCompanyReview } from '../reviews/AddCompanyReview';
 export { Addalbum } from '../albums/Addalbum';
 export { Albumdetails } from '../albums/Albumdetails';
-export const Chat = placeholder('Chat');
-export const Chatlist = placeholder('Chatlist');
+export { Chat } from '../chat/Chat';
+export { Chatlist } from '../chat/Chatlist';
 

@@ -16,6 +16,7 @@ const TARGETS: readonly StackRoute[] = [
   'Donation',
   'Myalbum',
   'Albumdetails',
+  'Chat',
 ];
 
 function Target() {
