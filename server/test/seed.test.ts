@@ -35,6 +35,9 @@ describe('seed', () => {
     const { body: wallet } = await asMia('wallet/get-user-wallet-details-by-user-id');
     assert.ok(wallet.wallet_details.wallet_balance > 0 && wallet.wallet_transactions.length > 0 && wallet.my_last_transactions, JSON.stringify(wallet));
 
+    const { body: chats } = await call(server, `profile/get-my-chat-history-users?user_id=${login.user_id}`, { headers: bearer(login.session_token) });
+    assert.deepEqual(chats.users.map((u: { user_full_name: string }) => u.user_full_name), ['Leo Brandt']);
+
     const { body: wall } = await asMia('post/get-all-wall-post-home-screen');
     assert.equal(wall.status, 1, JSON.stringify(wall));
     const picture = await fetch(wall.post_list[0].post_image);

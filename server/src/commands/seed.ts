@@ -12,6 +12,7 @@ import { rebuildTimeline } from '../services/timeline.js';
 import { createUser } from '../services/users.js';
 import { CommandError, readPassword, readStringOptions, runCommand } from './cli.js';
 import { seedAlbumsAndReviews } from './seed-albums.js';
+import { seedChat } from './seed-chat.js';
 import { seedComments } from './seed-comments.js';
 import { avatarPicture, type Picture, postPicture, type Rgb } from './seed-pictures.js';
 import { seedProfiles } from './seed-profiles.js';
@@ -238,6 +239,7 @@ async function seed(db: Db, uploadsDir: string, password: string): Promise<void>
     // The posts were given their times after they went on the timelines.
     for (const userId of ids.values()) await rebuildTimeline(db, userId);
     await seedWallets(db, (key) => id(key as Key));
+    await seedChat(db, (key) => id(key as Key));
   } catch (error) {
     if (ids.size > 0) await db.deleteFrom('user').where('id', 'in', [...ids.values()]).execute();
     for (const picture of written) await discardPicture(uploadsDir, picture);
