@@ -1,11 +1,12 @@
 // `npm run bench [-- [<name>] [options]]`: the named benchmark, or all of them in turn.
 // A new benchmark is a module exporting a `Benchmark`, added to this table.
+import { chat } from './chat.js';
 import { feed } from './feed.js';
 import type { Benchmark } from './lib.js';
 import { wallet } from './wallet.js';
 import { wire } from './wire.js';
 
-const benchmarks: Record<string, Benchmark> = { wire, feed, wallet };
+const benchmarks: Record<string, Benchmark> = { wire, feed, wallet, chat };
 
 const argv = process.argv.slice(2);
 const named = argv[0] !== undefined && !argv[0].startsWith('-');

@@ -1,6 +1,7 @@
 // The chat's backend calls against the real server.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { roomMembers, storeMessage } from '../src/realtime/store.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
@@ -88,11 +89,12 @@ describe('profile/get-my-chat-history-users', () => {
     await roomId(me, quiet.userId);
     const talk = async (partner: SignedInAccount, at: number) => {
       const id = (await roomId(partner, me.userId)).body.room_id;
-      await server.db.updateTable('chat_room').set({ last_message_at: at }).where('id', '=', id).execute();
+      const message = { message_id: `id-${at}`, sender_id: partner.userId, receiver_id: me.userId, message_content: 'hi' };
+      assert.ok(await storeMessage(server.db, id, (await roomMembers(server.db, id))!, `chat_${at}`, message));
     };
-    await talk(older, 1_000);
-    await talk(newer, 2_000);
-    await talk(blocker, 3_000);
+    await talk(older, 1_798_000_000_000);
+    await talk(newer, 1_798_000_000_500);
+    await talk(blocker, 1_798_000_000_900);
     await call(server, `profile/block-user?user_id=${blocker.userId}&block_user_id=${me.userId}`, { method: 'POST', headers: bearer(blocker.token) });
 
     const { body } = await getJson('profile/get-my-chat-history-users', { user_id: me.userId }, me);

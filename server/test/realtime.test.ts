@@ -83,6 +83,7 @@ describe('a room of two', () => {
     await bobSide.events(1);
     bobSide.stop();
     const annSide = watch(clientOf(ann), path);
+    await annSide.events(1);
     await send(clientOf(ann), path, ann, bob, 'after the stop');
     await annSide.events(2);
     assert.deepEqual(bobSide.values, [null]);

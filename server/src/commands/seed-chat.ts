@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.js';
-import { storeMessage } from '../realtime/store.js';
+import { roomMembers, storeMessage } from '../realtime/store.js';
 import { roomIdFor } from '../services/chat.js';
 
 // A short demo conversation, so that the chat list of both people is not empty.
@@ -17,6 +17,6 @@ export async function seedChat(db: Db, id: (key: string) => number): Promise<voi
     const t = now - minutesAgo * 60_000;
     const roomId = await roomIdFor(db, id(from), id(to));
     const message = { message_id: `id-${t}`, sender_id: String(id(from)), receiver_id: String(id(to)), message_content: text };
-    await storeMessage(db, roomId, `chat_${t}`, message);
+    await storeMessage(db, roomId, (await roomMembers(db, roomId))!, `chat_${t}`, message);
   }
 }

@@ -5,7 +5,7 @@ import { resolveSession } from '../services/sessions.js';
 import type { RoomHub, RoomListener, RoomWrite } from './hub.js';
 import { dataPush, type DataRequest, type Envelope, FrameReader, PONG, response, segments } from './protocol.js';
 import { messageOfPath, messageOfValue, roomOfPath } from './rules.js';
-import { mayUseRoom, readRoom, roomMembers, type RoomMembers, storeMessage } from './store.js';
+import { isMember, mayReadRoom, readRoom, roomMembers, type RoomMembers, storeMessage } from './store.js';
 
 const DENIED = 'permission_denied';
 const DENIED_TEXT = 'Permission denied';
@@ -150,19 +150,23 @@ export class RealtimeConnection {
     this.listens.clear();
   }
 
-  /** The signed-in user may use the room: still signed in (a sign-out ends the session), a member, the pair not blocked. */
-  private async member(roomId: string): Promise<{ userId: number; members: RoomMembers } | null> {
+  /**
+   * The signed-in user and the room's members, when the user is still signed in (a sign-out ends the
+   * session) and one of them; to read, the pair must not be blocked either (a write checks it as it stores).
+   */
+  private async member(roomId: string, reading: boolean): Promise<{ userId: number; members: RoomMembers } | null> {
     const signed = this.signed;
     if (signed === null || (await resolveSession(this.db, signed.token)) !== signed.userId) return null;
     const members = await roomMembers(this.db, roomId);
-    if (members === undefined || !(await mayUseRoom(this.db, members, signed.userId))) return null;
-    return { userId: signed.userId, members };
+    if (members === undefined) return null;
+    const allowed = reading ? await mayReadRoom(this.db, members, signed.userId) : isMember(members, signed.userId);
+    return allowed ? { userId: signed.userId, members } : null;
   }
 
   private async listen(body: Record<string, unknown>): Promise<[string, unknown]> {
     const path = segments(body.p);
     const roomId = path && roomOfPath(path);
-    if (!path || !roomId || !(await this.member(roomId))) return [DENIED, DENIED_TEXT];
+    if (!path || !roomId || !(await this.member(roomId, true))) return [DENIED, DENIED_TEXT];
     const id = listenId(body);
     const tag = typeof body.t === 'number' ? body.t : undefined;
     const listen = new Listen(this.socket, roomId, path.join('/'), body.q, tag);
@@ -186,7 +190,7 @@ export class RealtimeConnection {
   private async get(body: Record<string, unknown>): Promise<[string, unknown]> {
     const path = segments(body.p);
     const roomId = path && roomOfPath(path);
-    if (!path || !roomId || !(await this.member(roomId))) return [DENIED, DENIED_TEXT];
+    if (!path || !roomId || !(await this.member(roomId, true))) return [DENIED, DENIED_TEXT];
     return ['ok', await readRoom(this.db, roomId)];
   }
 
@@ -194,9 +198,9 @@ export class RealtimeConnection {
   private async put(body: Record<string, unknown>): Promise<[string, unknown]> {
     const path = segments(body.p);
     const target = path && messageOfPath(path);
-    const access = target && (await this.member(target.roomId));
+    const access = target && (await this.member(target.roomId, false));
     const message = access && messageOfValue(body.d, target.key, access.userId, access.members);
-    if (!target || !message || !(await storeMessage(this.db, target.roomId, target.key, message))) return [DENIED, DENIED_TEXT];
+    if (!target || !message || !(await storeMessage(this.db, target.roomId, access.members, target.key, message))) return [DENIED, DENIED_TEXT];
     this.hub.published({ roomId: target.roomId, key: target.key, message });
     return ['ok', ''];
   }

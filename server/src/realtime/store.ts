@@ -1,4 +1,4 @@
-import type { Db } from '../db/types.js';
+import type { Db, Executor } from '../db/types.js';
 import { isBlockedPair } from '../services/blocks.js';
 
 /** A message as the app writes it and every reader gets it back. */
@@ -34,9 +34,11 @@ export async function roomMembers(db: Db, roomId: string): Promise<RoomMembers |
   return members;
 }
 
-/** Whether `userId` may read and write the room: one of its two members, and the pair not blocked. */
-export async function mayUseRoom(db: Db, members: RoomMembers, userId: number): Promise<boolean> {
-  if (userId !== members.low && userId !== members.high) return false;
+export const isMember = (members: RoomMembers, userId: number): boolean => userId === members.low || userId === members.high;
+
+/** Whether `userId` may read the room: one of its two members, and the pair not blocked. */
+export async function mayReadRoom(db: Db, members: RoomMembers, userId: number): Promise<boolean> {
+  if (!isMember(members, userId)) return false;
   return members.low === members.high || !(await isBlockedPair(db, members.low, members.high));
 }
 
@@ -60,18 +62,77 @@ export async function readRoom(db: Db, roomId: string): Promise<RoomValue | null
   return room;
 }
 
-/** Stores a message under its key once; false when the key is taken. */
-export async function storeMessage(db: Db, roomId: string, key: string, message: ChatMessageRecord): Promise<boolean> {
+interface PendingWrite {
+  roomId: string;
+  members: RoomMembers;
+  key: string;
+  message: ChatMessageRecord;
+  done: (stored: boolean) => void;
+  failed: (error: unknown) => void;
+}
+
+/**
+ * Messages arriving while a write is under way are stored together in the next transaction: one
+ * commit for many rooms when many people write at once.
+ */
+class MessageWriter {
+  private queue: PendingWrite[] = [];
+  private writing = false;
+
+  constructor(private readonly db: Db) {}
+
+  store(roomId: string, members: RoomMembers, key: string, message: ChatMessageRecord): Promise<boolean> {
+    return new Promise((done, failed) => {
+      this.queue.push({ roomId, members, key, message, done, failed });
+      if (!this.writing) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.writing = true;
+    while (this.queue.length > 0) {
+      const batch = this.queue;
+      this.queue = [];
+      try {
+        const stored = await this.db.transaction().execute((trx) => storeBatch(trx, batch));
+        batch.forEach((write, i) => write.done(stored[i]!));
+      } catch (error) {
+        for (const write of batch) write.failed(error);
+      }
+    }
+    this.writing = false;
+  }
+}
+
+/** Each message stored unless its key is taken or its pair is blocked. */
+async function storeBatch(trx: Executor, batch: readonly PendingWrite[]): Promise<boolean[]> {
   const now = Date.now();
-  return db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto('chat_message')
-      .values({ room_id: roomId, message_key: key, sender_id: message.sender_id, receiver_id: message.receiver_id, message_content: message.message_content, created_at: now })
-      .onConflict((oc) => oc.columns(['room_id', 'message_key']).doNothing())
-      .returning('message_key')
-      .executeTakeFirst();
-    if (inserted === undefined) return false;
-    await trx.updateTable('chat_room').set({ last_message_at: now }).where('id', '=', roomId).execute();
-    return true;
-  });
+  const open = new Map<string, boolean>();
+  const stored: boolean[] = [];
+  for (const { roomId, members, key, message } of batch) {
+    let roomOpen = open.get(roomId);
+    if (roomOpen === undefined) {
+      roomOpen = members.low === members.high || !(await isBlockedPair(trx, members.low, members.high));
+      open.set(roomId, roomOpen);
+    }
+    const inserted =
+      roomOpen &&
+      (await trx
+        .insertInto('chat_message')
+        .values({ room_id: roomId, message_key: key, sender_id: message.sender_id, receiver_id: message.receiver_id, message_content: message.message_content, created_at: now })
+        .onConflict((oc) => oc.columns(['room_id', 'message_key']).doNothing())
+        .returning('message_key')
+        .executeTakeFirst()) !== undefined;
+    stored.push(inserted);
+  }
+  return stored;
+}
+
+const writers = new WeakMap<Db, MessageWriter>();
+
+/** Stores a message under its key once; false when the key is taken or the pair is blocked. */
+export function storeMessage(db: Db, roomId: string, members: RoomMembers, key: string, message: ChatMessageRecord): Promise<boolean> {
+  let writer = writers.get(db);
+  if (writer === undefined) writers.set(db, (writer = new MessageWriter(db)));
+  return writer.store(roomId, members, key, message);
 }

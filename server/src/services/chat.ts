@@ -71,12 +71,18 @@ export async function chatPartners(db: Db, userId: number, siteUrl: string): Pro
         ]),
       ),
     )
-    .select(['user.id', 'user.user_role', 'user.user_full_name', 'user.user_profile_image'])
+    .select((eb) => [
+      'user.id',
+      'user.user_role',
+      'user.user_full_name',
+      'user.user_profile_image',
+      // Keys are "chat_" and 13 digits: the greatest is the newest message.
+      eb.selectFrom('chat_message').select((m) => m.fn.max('message_key').as('k')).whereRef('chat_message.room_id', '=', 'chat_room.id').as('last_key'),
+    ])
     .where((eb) => eb.or([eb('chat_room.user_low', '=', userId), eb('chat_room.user_high', '=', userId)]))
-    .where('chat_room.last_message_at', 'is not', null)
     .where('user.id', 'not in', blockedWith(db, userId))
-    .orderBy('chat_room.last_message_at', 'desc')
-    .orderBy('chat_room.id')
+    .orderBy('last_key', 'desc')
     .execute();
-  return rows.map((row) => toUserRow(row, siteUrl));
+  // A room nobody wrote in yet has no last key.
+  return rows.filter((row) => row.last_key !== null).map((row) => toUserRow(row, siteUrl));
 }

@@ -8,14 +8,14 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .addColumn('user_low', 'bigint', (col) => col.notNull().references('user.id').onDelete('cascade'))
     .addColumn('user_high', 'bigint', (col) => col.notNull().references('user.id').onDelete('cascade'))
     .addColumn('created_at', 'bigint', (col) => col.notNull())
-    .addColumn('last_message_at', 'bigint')
     .addUniqueConstraint('chat_room_pair_key', ['user_low', 'user_high'])
     .addCheckConstraint('chat_room_pair_order', sql`user_low <= user_high`)
     .execute();
-  // The chat partners of a user, newest conversation first, from either side of the pair.
-  await db.schema.createIndex('chat_room_high_idx').on('chat_room').columns(['user_high', 'last_message_at']).execute();
+  // The rooms of a user from the other side of the pair (the pair's key serves the first side).
+  await db.schema.createIndex('chat_room_high_idx').on('chat_room').column('user_high').execute();
 
-  // A room's messages in key order, clustered on that key in SQLite (no separate rowid tree to keep).
+  // A room's messages in key order, clustered on that key in SQLite (no separate rowid tree to keep); the
+  // last key is the time of the room's newest message.
   const messages = db.schema
     .createTable('chat_message')
     .addColumn('room_id', 'text', (col) => col.notNull().references('chat_room.id').onDelete('cascade'))

@@ -6,6 +6,4 @@ export interface ChatRoomTable {
   user_high: number;
   /** Epoch milliseconds. */
   created_at: number;
-  /** When the room's latest message was stored; null while it holds none. */
-  last_message_at: number | null;
 }

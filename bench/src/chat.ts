@@ -1,0 +1,187 @@
+// The chat's realtime server with the real database client: the round trip of one message (a write by
+// one client, the value event at the other) and the fan-out of messages to 200 rooms of two clients,
+// each beside the same work against a bare relay (chat-bare.ts), in alternating rounds.
+// SQLite by default; DATABASE_URL=postgres://… for PostgreSQL.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { connectDatabaseEmulator, type Database, getDatabase, onValue, ref, set } from 'firebase/database';
+import { buildServer } from '../../server/src/app.js';
+import { loadConfig } from '../../server/src/config.js';
+import { createDatabase } from '../../server/src/db/database.js';
+import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
+import { roomIdFor } from '../../server/src/services/chat.js';
+import { issueSession } from '../../server/src/services/sessions.js';
+import { startBareServer } from './chat-bare.js';
+import { type Benchmark, numberOption } from './lib.js';
+
+setLogLevel('error');
+
+interface Member {
+  userId: number;
+  token: string;
+}
+
+interface Client {
+  db: Database;
+  close(): Promise<void>;
+}
+
+let clientCount = 0;
+function connect(port: number, token: string): Client {
+  const app = initializeApp({ projectId: 'bench-chat', appId: '1:1:web:1' }, `bench-${++clientCount}`);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: token });
+  return { db, close: () => deleteApp(app) };
+}
+
+let clock = Date.now();
+function record(from: Member, to: Member) {
+  const t = ++clock;
+  return { key: `chat_${t}`, value: { message_id: `id-${t}`, sender_id: String(from.userId), receiver_id: String(to.userId), message_content: `message ${t}` } };
+}
+
+/** A listener that resolves when the room holds `count` children, and a way to ask for the next count. */
+function roomWatcher(client: Client, roomPath: string) {
+  let size = 0;
+  let waiting: { count: number; resolve: () => void } | null = null;
+  const stop = onValue(ref(client.db, roomPath), (snapshot) => {
+    size = snapshot.size;
+    if (waiting && size >= waiting.count) {
+      const { resolve } = waiting;
+      waiting = null;
+      resolve();
+    }
+  });
+  return {
+    size: () => size,
+    until: (count: number) => (size >= count ? Promise.resolve() : new Promise<void>((resolve) => (waiting = { count, resolve }))),
+    stop,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
+
+/** `n` messages one after another from `writer` to `reader`: milliseconds from the write to the reader's event. */
+async function roundTrips(writer: Client, reader: Client, roomPath: string, from: Member, to: Member, n: number): Promise<number[]> {
+  const watcher = roomWatcher(reader, roomPath);
+  await watcher.until(0);
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const { key, value } = record(from, to);
+    const seen = watcher.until(watcher.size() + 1);
+    const start = performance.now();
+    void set(ref(writer.db, `${roomPath}/${key}`), value);
+    await seen;
+    times.push(performance.now() - start);
+  }
+  watcher.stop();
+  return times;
+}
+
+interface Room {
+  path: string;
+  writer: Member;
+  reader: Member;
+}
+
+/** Every room's writer sends `perRoom` messages at once; resolves with the seconds until every reader has all, and the messages missing. */
+async function fanOut(port: number, rooms: Room[], perRoom: number, timeoutMs: number): Promise<{ seconds: number; lost: number }> {
+  const clients = rooms.map((room) => ({ writer: connect(port, room.writer.token), reader: connect(port, room.reader.token) }));
+  try {
+    const watchers = rooms.map((room, i) => roomWatcher(clients[i]!.reader, room.path));
+    await Promise.all(watchers.map((w) => w.until(0)));
+    const before = watchers.map((w) => w.size());
+    const start = performance.now();
+    for (const [i, room] of rooms.entries()) {
+      for (let m = 0; m < perRoom; m++) {
+        const { key, value } = record(room.writer, room.reader);
+        void set(ref(clients[i]!.writer.db, `${room.path}/${key}`), value);
+      }
+    }
+    const timeout = new Promise<void>((resolve) => setTimeout(resolve, timeoutMs));
+    await Promise.race([Promise.all(watchers.map((w, i) => w.until(before[i]! + perRoom))), timeout]);
+    const seconds = (performance.now() - start) / 1000;
+    const lost = watchers.reduce((sum, w, i) => sum + Math.max(0, before[i]! + perRoom - w.size()), 0);
+    for (const w of watchers) w.stop();
+    return { seconds, lost };
+  } finally {
+    await Promise.all(clients.flatMap(({ writer, reader }) => [writer.close(), reader.close()]));
+  }
+}
+
+export const chat: Benchmark = async (args) => {
+  const n = numberOption(args, 'n', 300);
+  const rounds = numberOption(args, 'rounds', 3);
+  const roomCount = numberOption(args, 'rooms', 200);
+  const perRoom = numberOption(args, 'messages', 5);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
+  const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), DATABASE_URL: process.env.DATABASE_URL });
+  const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
+  const server = buildServer({ config, database, logger: false });
+  const bare = await startBareServer();
+  try {
+    const port = Number(new URL(await server.listen({ port: 0, host: '127.0.0.1' })).port);
+    const stamp = Date.now().toString(36);
+    const users = await database.db
+      .insertInto('user')
+      .values(
+        Array.from({ length: roomCount * 2 }, (_, i) => ({
+          user_unique_id: `chat-${stamp}-${i}`,
+          user_name: `chat-${stamp}-${i}@bench.test`,
+          email: `chat-${stamp}-${i}@bench.test`,
+          password_hash: null,
+          user_full_name: `Chatter ${i}`,
+          user_role: 1 as const,
+          reference_code: null,
+          player_id: null,
+          user_profile_image: null,
+          created_at: Date.now(),
+        })),
+      )
+      .returning('id')
+      .execute();
+    const members: Member[] = await Promise.all(users.map(async ({ id }) => ({ userId: id, token: await issueSession(database.db, id) })));
+    const rooms: Room[] = [];
+    for (let i = 0; i < roomCount; i++) {
+      const [writer, reader] = [members[2 * i]!, members[2 * i + 1]!];
+      rooms.push({ path: `chat_master/room_${await roomIdFor(database.db, writer.userId, reader.userId)}`, writer, reader });
+    }
+
+    const [first] = rooms as [Room];
+    const ours = { writer: connect(port, first.writer.token), reader: connect(port, first.reader.token) };
+    const theirs = { writer: connect(bare.port, first.writer.token), reader: connect(bare.port, first.reader.token) };
+    const trips = { ours: [] as number[], bare: [] as number[] };
+    await roundTrips(ours.writer, ours.reader, first.path, first.writer, first.reader, 50);
+    await roundTrips(theirs.writer, theirs.reader, first.path, first.writer, first.reader, 50);
+    for (let round = 0; round < rounds; round++) {
+      trips.bare.push(...(await roundTrips(theirs.writer, theirs.reader, first.path, first.writer, first.reader, n)));
+      trips.ours.push(...(await roundTrips(ours.writer, ours.reader, first.path, first.writer, first.reader, n)));
+    }
+    await Promise.all([ours.writer, ours.reader, theirs.writer, theirs.reader].map((c) => c.close()));
+    console.log(
+      `round trip  median ${median(trips.ours).toFixed(2)} ms  p95 ${p95(trips.ours).toFixed(2)} ms` +
+        `  bare median ${median(trips.bare).toFixed(2)} ms  p95 ${p95(trips.bare).toFixed(2)} ms` +
+        `  ratio ${(median(trips.ours) / median(trips.bare)).toFixed(2)}  (${trips.ours.length} messages each)`,
+    );
+
+    const bareFan = await fanOut(bare.port, rooms, perRoom, 60_000);
+    const ourFan = await fanOut(port, rooms, perRoom, 60_000);
+    const total = roomCount * perRoom;
+    console.log(
+      `fan-out     ${roomCount} rooms of 2, ${total} messages  ${(total / ourFan.seconds).toFixed(0)} msg/s, lost ${ourFan.lost}` +
+        `  bare ${(total / bareFan.seconds).toFixed(0)} msg/s, lost ${bareFan.lost}  time ratio ${(ourFan.seconds / bareFan.seconds).toFixed(2)}`,
+    );
+    if (ourFan.lost > 0) process.exitCode = 1;
+  } finally {
+    await bare.close();
+    await server.close();
+    await database.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+};
