@@ -150,3 +150,20 @@ describe('refusals', () => {
     assert.deepEqual(texts(room), ['first']);
   });
 });
+
+describe('two backend processes on one database', { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only' }, () => {
+  it('brings a message written through one to a listener connected to the other', async () => {
+    const other = await startServer({ besides: server });
+    try {
+      const { ann, bob, path } = await pair();
+      const there = chatClient(other, bob.token);
+      const bobSide = watch(there, path);
+      await bobSide.events(1);
+      await send(clientOf(ann), path, ann, bob, 'across processes');
+      assert.deepEqual(texts((await bobSide.events(2))[1]), ['across processes']);
+      await there.close();
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -28,8 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openChat(user_id = '7') {
   const view = renderOnStack('Chat', Chat, { user_id });
-  // The screen's card animates in: let it end within the act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(async () => {});
   return view;
 }
 
@@ -42,7 +41,7 @@ test('opens with the room, both users, then the room; an empty room says so', as
   const room = deferred();
   backend.on(ROOM_ID, () => room.promise);
   renderOnStack('Chat', Chat, { user_id: '7' });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(async () => {});
   expect(screen.getByText('Loading messages...')).toBeTruthy();
   await act(async () => room.resolve({ status: 1, room_id: ROOM }));
   expect(backend.requests.filter((r) => r.path.startsWith('profile/')).map((r) => [r.path, r.query])).toEqual([

@@ -34,11 +34,7 @@ test('shows the spinner until the reply, then the partners in order; a row opens
   expect(screen.getAllByTestId(/^(user-picture|default-user-picture)$/).map((p) => p.props.testID)).toEqual(
     expect.arrayContaining(['user-picture', 'default-user-picture']),
   );
-  // The new screen slides in: its animation ends within the act.
-  await act(async () => {
-    fireEvent.press(screen.getByText('No name'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  fireEvent.press(screen.getByText('No name'));
   expect(opened()).toEqual([['Chat', { user_id: '9' }]]);
 });
 

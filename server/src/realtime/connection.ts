@@ -5,7 +5,7 @@ import { resolveSession } from '../services/sessions.js';
 import type { RoomHub, RoomListener, RoomWrite } from './hub.js';
 import { dataPush, type DataRequest, type Envelope, FrameReader, PONG, response, segments } from './protocol.js';
 import { messageOfPath, messageOfValue, roomOfPath } from './rules.js';
-import { isMember, mayReadRoom, readRoom, roomMembers, type RoomMembers, storeMessage } from './store.js';
+import { isMember, mayReadRoom, readRoom, roomMembers, type RoomMembers, type RoomValue, storeMessage } from './store.js';
 
 const DENIED = 'permission_denied';
 const DENIED_TEXT = 'Permission denied';
@@ -34,8 +34,12 @@ class Listen implements RoomListener {
     else this.held.push(frame);
   }
 
+  refresh(value: RoomValue | null): void {
+    if (this.held === null) this.socket.send(dataPush(this.path, value, this.tag));
+  }
+
   /** Sends the room's value, then what was written meanwhile. */
-  start(value: unknown): void {
+  start(value: RoomValue | null): void {
     if (value !== null) this.socket.send(dataPush(this.path, value, this.tag));
     const held = this.held ?? [];
     this.held = null;
@@ -201,7 +205,7 @@ export class RealtimeConnection {
     const access = target && (await this.member(target.roomId, false));
     const message = access && messageOfValue(body.d, target.key, access.userId, access.members);
     if (!target || !message || !(await storeMessage(this.db, target.roomId, access.members, target.key, message))) return [DENIED, DENIED_TEXT];
-    this.hub.published({ roomId: target.roomId, key: target.key, message });
+    await this.hub.published({ roomId: target.roomId, key: target.key, message });
     return ['ok', ''];
   }
 }

@@ -1,4 +1,7 @@
-import type { ChatMessageRecord } from './store.js';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/types.js';
+import type { Channel } from '../services/channel.js';
+import { type ChatMessageRecord, readRoom, type RoomValue } from './store.js';
 
 /** A message stored in a room, as it travels to the listeners of every process. */
 export interface RoomWrite {
@@ -11,21 +14,37 @@ export interface RoomWrite {
 export interface RoomListener {
   /** Sends the new message to the client, or keeps it while the first value is still being read. */
   deliver(write: RoomWrite): void;
+  /** Sends the room's whole value again. */
+  refresh(value: RoomValue | null): void;
 }
 
-/** Carries writes between processes; the hub hears every write made elsewhere through it. */
-export interface RoomChannel {
-  publish(write: RoomWrite): void;
-  subscribe(onWrite: (write: RoomWrite) => void): () => void;
+const TOPIC = 'chat/messages';
+
+interface Notice extends RoomWrite {
+  /** The process that stored it, and told its own listeners already. */
+  o: string;
 }
 
-/** The listeners of this process by room: a stored message reaches every one of them. */
+/**
+ * The listeners of this process by room: a stored message reaches every one of them here at once, and
+ * the listeners of the other processes through the channel.
+ */
 export class RoomHub {
   private readonly rooms = new Map<string, Set<RoomListener>>();
-  private readonly unsubscribe: () => void;
+  private readonly stops: Array<() => void>;
 
-  constructor(private readonly channel?: RoomChannel) {
-    this.unsubscribe = channel?.subscribe((write) => this.deliver(write)) ?? (() => {});
+  constructor(
+    private readonly db: Db,
+    private readonly channel: Channel,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.stops = [
+      channel.subscribe(TOPIC, (payload) => this.heard(payload)),
+      // Messages sent while this process could not hear them are in the rooms: read again.
+      channel.onConnection((connected) => {
+        if (connected) void this.refreshAll();
+      }),
+    ];
   }
 
   add(roomId: string, listener: RoomListener): void {
@@ -39,18 +58,40 @@ export class RoomHub {
     if (listeners?.delete(listener) && listeners.size === 0) this.rooms.delete(roomId);
   }
 
-  /** Delivers here at once (the writer's answer follows), then to the other processes. */
-  published(write: RoomWrite): void {
+  /** Delivers here at once, then to the other processes; resolves once they have been told. */
+  async published(write: RoomWrite): Promise<void> {
     this.deliver(write);
-    this.channel?.publish(write);
+    if (!this.channel.shared) return;
+    try {
+      await this.channel.publish(TOPIC, JSON.stringify({ ...write, o: this.channel.processId } satisfies Notice));
+    } catch (error) {
+      // Stored all the same: the other processes' listeners read it when they listen again.
+      this.log.error({ err: error }, 'a chat message did not reach the other processes');
+    }
   }
 
   close(): void {
-    this.unsubscribe();
+    for (const stop of this.stops) stop();
     this.rooms.clear();
+  }
+
+  private heard(payload: string): void {
+    const notice = JSON.parse(payload) as Notice;
+    if (notice.o !== this.channel.processId) this.deliver(notice);
   }
 
   private deliver(write: RoomWrite): void {
     for (const listener of this.rooms.get(write.roomId) ?? []) listener.deliver(write);
+  }
+
+  private async refreshAll(): Promise<void> {
+    for (const [roomId, listeners] of this.rooms) {
+      try {
+        const value = await readRoom(this.db, roomId);
+        for (const listener of listeners) listener.refresh(value);
+      } catch (error) {
+        this.log.error({ err: error }, 'a chat room could not be read again');
+      }
+    }
   }
 }

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { RealtimeConnection } from './connection.js';
-import { type RoomChannel, RoomHub } from './hub.js';
+import { RoomHub } from './hub.js';
 import { hello } from './protocol.js';
 
 /** The client cuts its messages into pieces of 16384 UTF-16 units: at most three bytes each. */
@@ -16,8 +16,8 @@ const PING_EVERY_MS = 30_000;
  * The chat's realtime database on the backend's own HTTP server and port, at `/.ws` (where the
  * database client connects when pointed at this server).
  */
-export function registerRealtime(app: FastifyInstance, channel?: RoomChannel): void {
-  const hub = new RoomHub(channel);
+export function registerRealtime(app: FastifyInstance): void {
+  const hub = new RoomHub(app.db, app.channel, app.log);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
 
