@@ -13,6 +13,7 @@ import { createDatabase } from '../../server/src/db/database.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { roomIdFor } from '../../server/src/services/chat.js';
 import { issueSession } from '../../server/src/services/sessions.js';
+import { insertAccounts } from './accounts.js';
 import { startBareServer } from './chat-bare.js';
 import { type Benchmark, numberOption } from './lib.js';
 
@@ -127,26 +128,8 @@ export const chat: Benchmark = async (args) => {
   const bare = await startBareServer();
   try {
     const port = Number(new URL(await server.listen({ port: 0, host: '127.0.0.1' })).port);
-    const stamp = Date.now().toString(36);
-    const users = await database.db
-      .insertInto('user')
-      .values(
-        Array.from({ length: roomCount * 2 }, (_, i) => ({
-          user_unique_id: `chat-${stamp}-${i}`,
-          user_name: `chat-${stamp}-${i}@bench.test`,
-          email: `chat-${stamp}-${i}@bench.test`,
-          password_hash: null,
-          user_full_name: `Chatter ${i}`,
-          user_role: 1 as const,
-          reference_code: null,
-          player_id: null,
-          user_profile_image: null,
-          created_at: Date.now(),
-        })),
-      )
-      .returning('id')
-      .execute();
-    const members: Member[] = await Promise.all(users.map(async ({ id }) => ({ userId: id, token: await issueSession(database.db, id) })));
+    const ids = await insertAccounts(database.db, roomCount * 2, 'chat');
+    const members: Member[] = await Promise.all(ids.map(async (userId) => ({ userId, token: await issueSession(database.db, userId) })));
     const rooms: Room[] = [];
     for (let i = 0; i < roomCount; i++) {
       const [writer, reader] = [members[2 * i]!, members[2 * i + 1]!];

@@ -11,6 +11,7 @@ import { createDatabase } from '../../server/src/db/database.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { creditRecharge } from '../../server/src/services/ledger.js';
 import { issueSession } from '../../server/src/services/sessions.js';
+import { insertAccounts } from './accounts.js';
 import { type Benchmark, numberOption, printRows } from './lib.js';
 
 const ACCOUNTS = 20;
@@ -41,23 +42,7 @@ export const wallet: Benchmark = async (args) => {
     const site = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
     const bareUrl = `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`;
     const stamp = Date.now().toString(36);
-    const users = await database.db
-      .insertInto('user')
-      .values(Array.from({ length: ACCOUNTS }, (_, i) => ({
-        user_unique_id: `bench-${stamp}-${i}`,
-        user_name: `wallet-${stamp}-${i}@bench.test`,
-        email: `wallet-${stamp}-${i}@bench.test`,
-        password_hash: null,
-        user_full_name: `Wallet ${i}`,
-        user_role: 1 as const,
-        reference_code: null,
-        player_id: null,
-        user_profile_image: null,
-        created_at: Date.now(),
-      })))
-      .returning('id')
-      .execute();
-    const ids = users.map((u) => u.id);
+    const ids = await insertAccounts(database.db, ACCOUNTS, 'wallet');
     for (const id of ids) await creditRecharge(database.db, id, `PAYID-BENCH${stamp}${id}`, START_COINS / 10, START_COINS);
     const tokens = await Promise.all(ids.map((id) => issueSession(database.db, id)));
 
