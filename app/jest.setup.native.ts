@@ -23,3 +23,11 @@
     },
   );
 }
+
+// Lists are never measured in tests, so a list longer than its first window would draw the rest on an idle
+// timer of its own, at a moment no test controls. Tests see the first window (`initialNumToRender` rows, 10
+// unless a list sets more), drawn as the data arrives.
+{
+  const { VirtualizedList } = require('react-native');
+  VirtualizedList.defaultProps = { ...VirtualizedList.defaultProps, updateCellsBatchingPeriod: 24 * 60 * 60 * 1000 };
+}
