@@ -110,6 +110,9 @@ export function useFormStatus() {
     setSuccess(false);
   }, []);
 
+  /** The success block alone goes (the coin forms' timer). */
+  const hideSuccessMessage = useCallback(() => setSuccess(false), []);
+
   return {
     error,
     error_msg,
@@ -122,5 +125,6 @@ export function useFormStatus() {
     showAccepted,
     showRefusal,
     hideStatusMessage,
+    hideSuccessMessage,
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { globals } from '../app/globals';
 import { type BackendReply, isLoose, type Outcome } from '../backend';
@@ -55,8 +55,6 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
   const [receiver_id, setReceiverId] = useState<WireId | false>(false);
   const status = useFormStatus();
   const submit = useSubmission();
-  const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
 
   useEffect(() => {
     if (globals.loggedin_user_id !== null) {
@@ -107,9 +105,8 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
       status.showAccepted(outcome.reply);
       setSendCoin('');
       if (kind.lowersBalance) setWalletBalance(balance - amount);
-      setTimeout(() => {
-        if (mounted.current) status.hideStatusMessage();
-      }, SUCCESS_SHOWN_MS);
+      // Never cancelled: a timer that fires after the form is gone changes nothing.
+      setTimeout(status.hideSuccessMessage, SUCCESS_SHOWN_MS);
     });
   }
 
