@@ -6,11 +6,16 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { createDatabase } from '../../server/src/db/database.js';
+import type { Db } from '../../server/src/db/types.js';
 import { issueSession } from '../../server/src/services/sessions.js';
+import { rebuildTimeline } from '../../server/src/services/timeline.js';
 import { feedDataConfig } from './feed-data.js';
 import { type Benchmark, numberOption } from './lib.js';
 
 const VIEWERS = 400;
+/** Viewers of the follow toggle: each follows at least this many accounts. */
+const HEAVY_FOLLOWS = 300;
+const TOGGLERS = 40;
 /** Page 20 of a wall of 10 a page needs this many posts on it. */
 const WALL_DEPTH = 200;
 
@@ -18,6 +23,7 @@ interface Call {
   method: 'GET' | 'POST';
   path: string;
   headers: Record<string, string>;
+  body?: string;
 }
 
 interface Scenario {
@@ -52,9 +58,57 @@ async function load(url: string, calls: Call[], connections: number, seconds: nu
 /** The first call's reply, which must be a success. */
 async function checkCalls(base: string, scenario: Scenario): Promise<string> {
   const call = scenario.calls[0]!;
-  const text = await (await fetch(new URL(call.path, base), { method: call.method, headers: call.headers })).text();
+  const text = await (await fetch(new URL(call.path, base), { method: call.method, headers: call.headers, body: call.body })).text();
   if ((JSON.parse(text) as { status?: unknown }).status !== 1) throw new Error(`${scenario.name}: the server answered ${text.slice(0, 200)}`);
   return text;
+}
+
+interface FollowPair {
+  follower_id: number;
+  followed_id: number;
+  /** Whether the follow was there before the run. */
+  following: boolean;
+}
+
+/** Viewers who follow hundreds, each with one account it follows and one it does not: both ways are toggled. */
+async function followToggles(db: Db): Promise<FollowPair[]> {
+  const heavy = await db
+    .selectFrom('follow')
+    .select('follower_id')
+    .groupBy('follower_id')
+    .having((eb) => eb.fn.countAll(), '>=', HEAVY_FOLLOWS)
+    .limit(TOGGLERS)
+    .execute();
+  if (heavy.length < TOGGLERS) throw new Error(`Too few users follow ${HEAVY_FOLLOWS} or more: build the data with \`npm run bench:data\`.`);
+  const pairs: FollowPair[] = [];
+  for (const { follower_id } of heavy) {
+    const followed = await db.selectFrom('follow').select('followed_id').where('follower_id', '=', follower_id).orderBy('created_at', 'desc').limit(1).executeTakeFirstOrThrow();
+    const other = await db
+      .selectFrom('user')
+      .select('id')
+      .where('id', '!=', follower_id)
+      .where('id', 'not in', db.selectFrom('follow').select('followed_id').where('follower_id', '=', follower_id))
+      .orderBy(sql`random()`)
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    pairs.push({ follower_id, followed_id: followed.followed_id, following: true }, { follower_id, followed_id: other.id, following: false });
+  }
+  return pairs;
+}
+
+/** Puts back the follows as they were before the run, and takes away its notices. */
+async function restoreFollows(db: Db, pairs: readonly FollowPair[], since: number): Promise<void> {
+  for (const { follower_id, followed_id, following } of pairs) {
+    if (following) {
+      await db.insertInto('follow').values({ follower_id, followed_id, created_at: since }).onConflict((oc) => oc.doNothing()).execute();
+    } else {
+      await db.deleteFrom('follow').where('follower_id', '=', follower_id).where('followed_id', '=', followed_id).execute();
+    }
+  }
+  for (const follower of new Set(pairs.map((p) => p.follower_id))) await rebuildTimeline(db, follower);
+  if (pairs.length > 0) {
+    await db.deleteFrom('notification').where('kind', '=', 4).where('created_at', '>=', since).where('sender_id', 'in', pairs.map((p) => p.follower_id)).execute();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -72,6 +126,7 @@ export const feed: Benchmark = async (args) => {
   const started = Date.now();
   let viewers: number[];
   let scenarios: Scenario[];
+  let toggled: FollowPair[] = [];
   try {
     // Viewers whose wall reaches page 20, each with a session of its own.
     const candidates = await db.selectFrom('user').select('id').orderBy(sql`random()`).limit(VIEWERS * 3).execute();
@@ -88,12 +143,34 @@ export const feed: Benchmark = async (args) => {
     if (viewers.length < VIEWERS) throw new Error('Too few users with a deep enough wall: build the data with `npm run bench:data`.');
     const tokens = await Promise.all(viewers.map((id) => issueSession(db, id)));
     const posts = await db.selectFrom('post').select('id').orderBy(sql`random()`).limit(VIEWERS * 5).execute();
+    const [star] = await db
+      .selectFrom('follow')
+      .select(['followed_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('followed_id')
+      .orderBy('n', 'desc')
+      .limit(1)
+      .execute();
+    toggled = await followToggles(db);
     const as = (i: number, method: Call['method'], path: string, type?: string): Call => ({
       method,
       path: `${path}${path.includes('?') ? '&' : '?'}user_id=${viewers[i % VIEWERS]}`,
       headers: { accept: 'application/json', authorization: `Bearer ${tokens[i % VIEWERS]}`, ...(type ? { 'content-type': type } : {}) },
     });
     const each = <T>(n: number, f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i));
+    const profileOf = (i: number): Call => ({
+      ...as(i, 'POST', '/profile/get-user-profile-details-by-user-id-for-profile', 'application/x-www-form-urlencoded'),
+      path: '/profile/get-user-profile-details-by-user-id-for-profile',
+      body: JSON.stringify({ user_id: String(star!.followed_id), logged_in_id: String(viewers[i % VIEWERS]) }),
+    });
+    const toggleTokens = await Promise.all(toggled.map((t) => issueSession(db, t.follower_id)));
+    const toggle = (i: number): Call => {
+      const pair = toggled[i % toggled.length]!;
+      return {
+        method: 'POST',
+        path: `/profile/update-following?user_id=${pair.followed_id}&loggedin_user_id=${pair.follower_id}`,
+        headers: { accept: 'application/json', authorization: `Bearer ${toggleTokens[i % toggled.length]}`, 'content-type': 'application/x-www-form-urlencoded' },
+      };
+    };
     const FORM = 'application/x-www-form-urlencoded';
     const wall = (page: number) => each(VIEWERS, (i) => as(i, 'POST', `/post/get-all-wall-post-home-screen?seed=1&page=${page}&limit=10`, FORM));
     scenarios = [
@@ -104,6 +181,8 @@ export const feed: Benchmark = async (args) => {
       { name: 'Wall page 20', calls: wall(20), minRatio: 0.5, maxP99Ms: 15 },
       { name: 'Public page 1', calls: each(VIEWERS, (i) => as(i, 'POST', '/post/get-all-post-home-screen?seed=1&page=1&limit=20', FORM)) },
       { name: 'Post details', calls: posts.map((p, i) => as(i, 'GET', `/post/get-post-details/${p.id}`, 'application/json')) },
+      { name: `Profile of the most-followed account (${Number(star!.n)} followers)`, calls: each(VIEWERS, profileOf), maxP99Ms: 15 },
+      { name: `Follow toggle, viewers following ${HEAVY_FOLLOWS}+`, calls: each(toggled.length, toggle), maxP99Ms: 15 },
       {
         name: 'Unread count',
         calls: each(VIEWERS, (i) => as(i, 'POST', '/notification/get-all-unread-notification-count', 'multipart/form-data')),
@@ -158,7 +237,8 @@ export const feed: Benchmark = async (args) => {
     for (const row of rows) console.log(row.map((cell, c) => (c === 0 || c === row.length - 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
   } finally {
     child.kill();
-    await db.deleteFrom('session').where('user_id', 'in', viewers).where('created_at', '>=', started).execute();
+    await restoreFollows(db, toggled, started);
+    await db.deleteFrom('session').where('user_id', 'in', [...viewers, ...toggled.map((t) => t.follower_id)]).where('created_at', '>=', started).execute();
     await database.destroy();
   }
 };

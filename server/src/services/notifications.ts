@@ -62,6 +62,17 @@ export async function markPostNotificationsRead(db: Executor, receiverId: number
 
 /** The receiver has opened the follower's profile: the follow notification is read. */
 export async function markFollowerNotificationsRead(db: Executor, receiverId: number, followerId: number): Promise<void> {
+  // Most profile views find nothing to mark: they only read.
+  const unreadNotice = await db
+    .selectFrom('notification')
+    .select('id')
+    .where('receiver_id', '=', receiverId)
+    .where('sender_id', '=', followerId)
+    .where('kind', '=', NOTIFICATION_KINDS.followed)
+    .where('read_at', 'is', null)
+    .limit(1)
+    .executeTakeFirst();
+  if (!unreadNotice) return;
   await db
     .updateTable('notification')
     .set({ read_at: Date.now() })
