@@ -10,9 +10,10 @@ import { postRoutes } from './post.js';
 import { petRoutes } from './pets.js';
 import { postFormRoutes } from './postForm.js';
 import { profileRoutes } from './profile.js';
+import { profileEditorRoutes } from './profileEditor.js';
 import { reviewRoutes } from './reviews.js';
 import { searchRoutes } from './search.js';
 import { walletRoutes } from './wallet.js';
 
 /** The endpoint families, one module each (auth, notification, search, post, comments, profile, pets, album, wallet, donate, gallery, reviews, chat). */
-export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, commentRoutes, profileRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes, chatRoutes, walletRoutes];
+export const routeFamilies: FastifyPluginAsync[] = [authRoutes, notificationRoutes, searchRoutes, postRoutes, commentRoutes, profileRoutes, profileEditorRoutes, petRoutes, donateRoutes, galleryRoutes, reviewRoutes, albumRoutes, postFormRoutes, chatRoutes, walletRoutes];

@@ -1,10 +1,27 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { petDetails, petList } from '../services/pets.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { requireUser } from '../http/auth.js';
+import { WireError } from '../http/errors.js';
+import { addPet, MAX_PET_DESCRIPTION_LENGTH, MAX_PET_NAME_LENGTH, type PetFields, petDetails, petList, removePet, updatePet } from '../services/pets.js';
+import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
+import { requireText } from '../services/requiredText.js';
 
-// Pets show on public profiles: reading them needs no session.
+/** The name as typed (required) and the description (may be empty); "null" is no value. */
+function readPetFields(req: FastifyRequest): PetFields {
+  const title = requireText(req.wire.given('pet_title'), MAX_PET_NAME_LENGTH, {
+    missing: 'Please enter pet name',
+    tooLong: `A pet name can be at most ${MAX_PET_NAME_LENGTH} characters long.`,
+  });
+  const description = req.wire.given('pet_description') ?? '';
+  if (description.length > MAX_PET_DESCRIPTION_LENGTH) {
+    throw new WireError(400, `A pet description can be at most ${MAX_PET_DESCRIPTION_LENGTH} characters long.`);
+  }
+  return { title, description };
+}
+
 export const petRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
+  // Pets show on public profiles: reading them needs no session.
   app.post('/profile/get-my-pet-list', async (req) => ({
     status: 1,
     pet_list: await petList(db, req.wire.requireId('user_id'), config.siteUrl),
@@ -14,4 +31,33 @@ export const petRoutes: FastifyPluginAsync = async (app) => {
     status: 1,
     pet_details: await petDetails(db, req.wire.requireId('pet_id'), config.siteUrl),
   }));
+
+  app.post('/profile/add-pet', async (req) => {
+    const userId = await requireUser(req, 'loggedin_user_id');
+    if (req.wire.given('user_uploaded_image') === undefined) throw new WireError(400, 'Please upload pet image');
+    const fields = readPetFields(req);
+    const picture = (await readUploadedPicture(req.wire, config.uploadsDir))!;
+    await writeWithPicture(db, config.uploadsDir, picture, async () => ({ value: await addPet(db, userId, fields, picture) }));
+    return { status: 1, message: 'Your pet is added.' };
+  });
+
+  // The previous-picture address the form sends along is not read: the stored picture stays unless a new one comes.
+  app.post('/profile/update-pet', async (req) => {
+    const userId = await requireUser(req, 'loggedin_user_id');
+    const petId = req.wire.requireId('pet_id');
+    const fields = readPetFields(req);
+    const picture = await readUploadedPicture(req.wire, config.uploadsDir);
+    await writeWithPicture(db, config.uploadsDir, picture, async () => ({
+      value: null,
+      replaced: [await updatePet(db, userId, petId, fields, picture)],
+    }));
+    return { status: 1, message: 'Your pet is updated.' };
+  });
+
+  app.post('/profile/pet-remove', async (req) => {
+    const userId = await requireUser(req, 'user_id');
+    const picture = await removePet(db, userId, req.wire.requireId('pet_id'));
+    await removeUnusedPicture(db, config.uploadsDir, picture);
+    return { status: 1, message: 'Your pet is removed.' };
+  });
 };

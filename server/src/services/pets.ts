@@ -1,6 +1,6 @@
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
-import { pictureAddress } from './pictures.js';
+import { pictureAddress, type StoredPicture } from './pictures.js';
 
 const PET_NOT_FOUND = 'This pet does not exist.';
 /** The pet row's label is 100 wide: longer names end in an ellipsis. */
@@ -34,4 +34,52 @@ export async function petDetails(db: Db, petId: number, siteUrl: string): Promis
   const row = await db.selectFrom('pet').select(['pet_title', 'pet_description', 'pet_image']).where('id', '=', petId).executeTakeFirst();
   if (!row) throw new WireError(404, PET_NOT_FOUND);
   return { pet_title: row.pet_title, pet_description: row.pet_description, pet_image: pictureAddress(siteUrl, row.pet_image) };
+}
+
+export const MAX_PET_NAME_LENGTH = 100;
+export const MAX_PET_DESCRIPTION_LENGTH = 2000;
+
+export interface PetFields {
+  title: string;
+  description: string;
+}
+
+const NOT_YOUR_PET = 'You can only change your own pets.';
+
+/** Adds a pet of a person; the picture is required. */
+export async function addPet(db: Db, userId: number, fields: PetFields, picture: StoredPicture): Promise<number> {
+  const owner = await db.selectFrom('user').select('user_role').where('id', '=', userId).executeTakeFirst();
+  if (owner?.user_role !== 1) throw new WireError(403, 'Only persons keep pets on their profile.');
+  const { id } = await db
+    .insertInto('pet')
+    .values({ user_id: userId, pet_title: fields.title, pet_description: fields.description, pet_image: picture.name, created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+async function ownPet(db: Db, userId: number, petId: number): Promise<{ pet_image: string }> {
+  const pet = await db.selectFrom('pet').select(['user_id', 'pet_image']).where('id', '=', petId).executeTakeFirst();
+  if (!pet) throw new WireError(404, PET_NOT_FOUND);
+  if (pet.user_id !== userId) throw new WireError(403, NOT_YOUR_PET);
+  return pet;
+}
+
+/** Changes the owner's pet; a new picture replaces the stored one, which is returned. */
+export async function updatePet(db: Db, userId: number, petId: number, fields: PetFields, picture: StoredPicture | null): Promise<string | null> {
+  const pet = await ownPet(db, userId, petId);
+  await db
+    .updateTable('pet')
+    .set({ pet_title: fields.title, pet_description: fields.description, ...(picture ? { pet_image: picture.name } : {}) })
+    .where('id', '=', petId)
+    .where('user_id', '=', userId)
+    .execute();
+  return picture ? pet.pet_image : null;
+}
+
+/** Removes the owner's pet; returns its picture. */
+export async function removePet(db: Db, userId: number, petId: number): Promise<string> {
+  const pet = await ownPet(db, userId, petId);
+  await db.deleteFrom('pet').where('id', '=', petId).where('user_id', '=', userId).execute();
+  return pet.pet_image;
 }
