@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { unreadCount } from '../src/services/notifications.js';
 import { createPost } from '../src/services/posts.js';
+import { TIMELINE_SIZE, wallEntries } from '../src/services/timeline.js';
 import { addReview } from '../src/services/reviews.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
@@ -156,6 +157,28 @@ describe('follow', () => {
     // The star opens the fan's profile: the notice is read.
     await profile(fan, star);
     assert.equal(await unreadCount(server.db, star.id), 0);
+  });
+
+  it('keeps the follower’s timeline the head of the wall through follows and unfollows', async () => {
+    const viewer = await person();
+    const owners = [await person(), await person(), await person()];
+    // Interleaved times, more posts than a timeline holds.
+    const rows = owners.flatMap((owner, o) =>
+      Array.from({ length: 120 }, (_, i) => ({ user_id: owner.id, post_description: `p${o}-${i}`, created_at: 1_000_000 + i * 3 + o })),
+    );
+    await server.db.insertInto('post').values(rows).execute();
+    await postBy(viewer);
+    const head = async () => {
+      const timeline = await server.db.selectFrom('timeline').select('post_id').where('viewer_id', '=', viewer.id).orderBy('created_at', 'desc').orderBy('post_id', 'desc').execute();
+      const wall = await wallEntries(server.db, viewer.id).limit(Math.max(timeline.length, 1)).execute();
+      return { timeline: timeline.map((r) => Number(r.post_id)), wall: wall.map((r) => Number(r.id)) };
+    };
+    for (const o of [0, 1, 2, 0, 1, 0, 2, 1]) {
+      await toggleFollow(viewer, owners[o]!);
+      const { timeline, wall } = await head();
+      assert.ok(timeline.length > 0 && timeline.length <= TIMELINE_SIZE, `after toggling ${o}: ${timeline.length} entries`);
+      assert.deepEqual(timeline, wall.slice(0, timeline.length), `after toggling ${o}`);
+    }
   });
 
   it('refuses oneself, someone unknown, and a request naming another user', async () => {

@@ -101,3 +101,6 @@ export function contactLines(details: user_details, own: boolean): ContactLine[]
   lines.push({ key: 'joined', text: `Joined on ${details.registration_date ?? ''}` });
   return lines;
 }
+
+/** The signed-in user's own profile page: persons (role "1") and organisations have their own. */
+export const ownProfileRoute = (role: string | null): 'Myprofile' | 'Companyprofile' => (role === '1' ? 'Myprofile' : 'Companyprofile');

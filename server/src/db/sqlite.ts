@@ -23,6 +23,8 @@ export function tuneSqlite(sqlite: SqliteDatabase.Database): void {
 }
 
 const STATEMENT_CACHE_SIZE = 500;
+/** SQLite's own: a checkpoint once the log holds this many pages. */
+const DEFAULT_AUTOCHECKPOINT = 1000;
 
 /**
  * Kysely prepares every query anew, which costs as much as running a feed query: a statement is
@@ -53,7 +55,9 @@ export function sqliteDialect(file: string, readers: number): SqliteDialect {
   sqlite.pragma('foreign_keys = ON');
   tuneSqlite(sqlite);
   const config = { database: openStatementCache(sqlite) };
-  return readers > 0 ? new ReadingThreadsDialect(config, new SqliteReaders(file, readers)) : new SqliteDialect(config);
+  if (readers === 0) return new SqliteDialect(config);
+  const checkpoints = (taken: boolean) => sqlite.pragma(`wal_autocheckpoint = ${taken ? 0 : DEFAULT_AUTOCHECKPOINT}`);
+  return new ReadingThreadsDialect(config, new SqliteReaders(file, readers, checkpoints));
 }
 
 class ReadingThreadsDialect extends SqliteDialect {

@@ -2,10 +2,15 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import { openStatementCache, tuneSqlite } from './sqlite.js';
-import { READY, type ReadRequest, type ReadResult } from './sqliteReaders.js';
+import { CHECKPOINT_EVERY_MS, READY, type ReadRequest, type ReadResult } from './sqliteReaders.js';
 
-const sqlite = new SqliteDatabase(workerData.file as string, { readonly: true, fileMustExist: true });
+const { file, checkpointer } = workerData as { file: string; checkpointer?: boolean };
+const sqlite = new SqliteDatabase(file, { readonly: !checkpointer, fileMustExist: true });
 tuneSqlite(sqlite);
+// The checkpointer copies the log into the file here, so that no commit on the writing connection
+// waits for it (a checkpoint there stalls a write by tens of milliseconds). A passive one never
+// blocks the writer or the readers.
+if (checkpointer) setInterval(() => sqlite.pragma('wal_checkpoint(PASSIVE)'), CHECKPOINT_EVERY_MS);
 const statements = openStatementCache(sqlite);
 parentPort!.postMessage(READY);
 

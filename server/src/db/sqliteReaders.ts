@@ -13,6 +13,8 @@ export type ReadResult = { id: number; rows: unknown[] } | { id: number; error: 
 /** What a reader says once its connection is open. */
 export const READY = 'ready';
 
+export const CHECKPOINT_EVERY_MS = 500;
+
 /** Reading threads for a server: one core stays with the requests themselves. */
 export function defaultReaderCount(): number {
   return Math.max(1, Math.min(4, os.availableParallelism() - 1));
@@ -38,9 +40,16 @@ export class SqliteReaders {
   private readers: Reader[] | undefined;
   private nextId = 0;
 
+  private checkpointer: Worker | undefined;
+
+  /**
+   * `onCheckpointing` is told when a thread of its own takes over the checkpoints (true) and when it
+   * stops (false): the writing connection then leaves them to it, or does them again itself.
+   */
   constructor(
     private readonly file: string,
     private readonly count: number,
+    private readonly onCheckpointing: (taken: boolean) => void = () => {},
   ) {}
 
   /** False once no reader could start: reads then stay on the writing connection. */
@@ -63,15 +72,36 @@ export class SqliteReaders {
   async close(): Promise<void> {
     const readers = this.readers ?? [];
     this.readers = [];
-    await Promise.all(readers.map((r) => r.worker.terminate()));
+    const checkpointer = this.checkpointer;
+    this.checkpointer = undefined;
+    await Promise.all([...readers.map((r) => r.worker.terminate()), checkpointer?.terminate()]);
   }
 
   private leastBusy(): Reader {
     // Started at the first read: by then the main connection has made the file and its schema.
-    this.readers ??= Array.from({ length: this.count }, () => this.start());
+    if (this.readers === undefined) {
+      this.readers = Array.from({ length: this.count }, () => this.start());
+      this.startCheckpointer();
+    }
     let best = this.readers[0]!;
     for (const reader of this.readers) if (reader.pending.size < best.pending.size) best = reader;
     return best;
+  }
+
+  private startCheckpointer(): void {
+    const worker = new Worker(BOOT, { eval: true, workerData: { file: this.file, checkpointer: true } });
+    this.checkpointer = worker;
+    worker.on('message', (message) => {
+      if (message === READY && this.checkpointer === worker) this.onCheckpointing(true);
+    });
+    const stopped = () => {
+      if (this.checkpointer !== worker) return; // closed
+      this.checkpointer = undefined;
+      this.onCheckpointing(false);
+    };
+    worker.on('error', stopped);
+    worker.on('exit', stopped);
+    worker.unref();
   }
 
   private start(): Reader {

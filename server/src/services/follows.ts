@@ -6,7 +6,7 @@ import { dateText } from './dates.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { pictureOrNull } from './pictures.js';
 import { USER_NOT_FOUND } from './profiles.js';
-import { rebuildTimeline } from './timeline.js';
+import { followChangedTimeline } from './timeline.js';
 import { roleText, type RoleText } from './userRows.js';
 
 /** The fields every entry of a follow list has: the other user, and the day the following began. */
@@ -77,11 +77,11 @@ export interface FollowFigures {
 
 /**
  * Follows `followedId`, or stops following when `followerId` already does. A follow tells the
- * followed user; either way the follower's timeline is made again from whom they now follow.
+ * followed user; either way the follower's timeline follows the change.
  */
 export async function toggleFollow(db: Db, followerId: number, followedId: number): Promise<FollowFigures> {
   if (followerId === followedId) throw new WireError(400, 'You can not follow yourself.');
-  return inTransaction(db, async (trx) => {
+  const following = await inTransaction(db, async (trx) => {
     const followed = await trx.selectFrom('user').select('id').where('id', '=', followedId).executeTakeFirst();
     if (!followed) throw new WireError(404, USER_NOT_FOUND);
     if (await isBlockedPair(trx, followerId, followedId)) throw new WireError(403, 'You can not follow this user.');
@@ -90,24 +90,24 @@ export async function toggleFollow(db: Db, followerId: number, followedId: numbe
       .where('follower_id', '=', followerId)
       .where('followed_id', '=', followedId)
       .executeTakeFirst();
-    let following = false;
-    if (removed.numDeletedRows === 0n) {
-      // A follow added meanwhile by the same user's other request leaves nothing to add.
-      const added = await trx
-        .insertInto('follow')
-        .values({ follower_id: followerId, followed_id: followedId, created_at: Date.now() })
-        .onConflict((oc) => oc.columns(['follower_id', 'followed_id']).doNothing())
-        .executeTakeFirst();
-      following = true;
-      if ((added.numInsertedOrUpdatedRows ?? 0n) > 0n) {
-        await notify(trx, { receiverId: followedId, senderId: followerId, kind: NOTIFICATION_KINDS.followed });
-      }
+    if (removed.numDeletedRows > 0n) {
+      await followChangedTimeline(trx, followerId, followedId, false);
+      return false;
     }
-    await rebuildTimeline(trx, followerId);
-    const [followers, follows] = await Promise.all([
-      trx.selectFrom('follow').select((eb) => eb.fn.countAll<number>().as('n')).where('followed_id', '=', followedId).executeTakeFirstOrThrow(),
-      trx.selectFrom('follow').select((eb) => eb.fn.countAll<number>().as('n')).where('follower_id', '=', followedId).executeTakeFirstOrThrow(),
-    ]);
-    return { follow_count: Number(followers.n), follower_count: Number(follows.n), is_following: following ? 1 : 0 };
+    // A follow added meanwhile by the same user's other request leaves nothing to add.
+    const added = await trx
+      .insertInto('follow')
+      .values({ follower_id: followerId, followed_id: followedId, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['follower_id', 'followed_id']).doNothing())
+      .executeTakeFirst();
+    if ((added.numInsertedOrUpdatedRows ?? 0n) > 0n) {
+      await notify(trx, { receiverId: followedId, senderId: followerId, kind: NOTIFICATION_KINDS.followed });
+      await followChangedTimeline(trx, followerId, followedId, true);
+    }
+    return true;
   });
+  // Counted once the change is in: the write holds the database no longer than it must.
+  const count = async (column: 'followed_id' | 'follower_id') =>
+    Number((await db.selectFrom('follow').select((eb) => eb.fn.countAll<number>().as('n')).where(column, '=', followedId).executeTakeFirstOrThrow()).n);
+  return { follow_count: await count('followed_id'), follower_count: await count('follower_id'), is_following: following ? 1 : 0 };
 }

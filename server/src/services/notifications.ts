@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import { whenWritten } from '../db/transactions.js';
 import type { Db, Executor, NotificationKind } from '../db/types.js';
@@ -37,7 +38,8 @@ export async function notify(db: Executor, event: NotificationEvent): Promise<vo
     .where('receiver_id', '=', receiverId)
     .where('sender_id', '=', senderId)
     .where('kind', '=', kind)
-    .where('post_id', postId === null ? 'is' : '=', postId)
+    // A follow (no post) is looked up by its receiver: on the post index every follow notice is null.
+    .$call((q) => (postId === null ? q.where(sql<number | null>`post_id + 0`, 'is', null) : q.where('post_id', '=', postId)))
     .where('read_at', 'is', null)
     .executeTakeFirst();
   if (moved.numUpdatedRows > 0n) return;

@@ -50,6 +50,67 @@ export async function rebuildTimeline(db: Executor, viewerId: number): Promise<v
     .execute();
 }
 
+/**
+ * After the viewer began (or stopped) following `ownerId`: the timeline gains the owner's entries
+ * newer than its last one (or loses them), then keeps its first `TIMELINE_SIZE`. It remains the head
+ * of the new wall, as after a rebuild (shorter after an unfollow, until the next rebuild), without
+ * reading the posts of everyone the viewer follows: those who follow hundreds toggle in a few index
+ * ranges. Run it in the transaction that changed the follow.
+ */
+export async function followChangedTimeline(db: Executor, viewerId: number, ownerId: number, following: boolean): Promise<void> {
+  const last = await db
+    .selectFrom('timeline')
+    .select(['created_at', 'post_id'])
+    .where('viewer_id', '=', viewerId)
+    .orderBy('created_at')
+    .orderBy('post_id')
+    .limit(1)
+    .executeTakeFirst();
+  // An empty timeline has no last entry to go by.
+  if (!last) return rebuildTimeline(db, viewerId);
+  forgetTimelineHead(db, viewerId);
+  const owners = db.selectFrom('post').select('id').where('user_id', '=', ownerId);
+  if (!following) {
+    await db
+      .deleteFrom('timeline')
+      .where('viewer_id', '=', viewerId)
+      .where('created_at', '>=', last.created_at)
+      .where('post_id', 'in', owners.where('created_at', '>=', last.created_at))
+      .execute();
+    return;
+  }
+  const added = await db
+    .insertInto('timeline')
+    .columns(['viewer_id', 'created_at', 'post_id'])
+    .expression(
+      owners
+        .clearSelect()
+        .select([bigint(viewerId).as('viewer_id'), 'created_at', 'id as post_id'])
+        .where((eb) => eb.or([eb('created_at', '>', last.created_at), eb.and([eb('created_at', '=', last.created_at), eb('id', '>', last.post_id)])]))
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(TIMELINE_SIZE),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  if ((added.numInsertedOrUpdatedRows ?? 0n) === 0n) return;
+  const edge = await db
+    .selectFrom('timeline')
+    .select(['created_at', 'post_id'])
+    .where('viewer_id', '=', viewerId)
+    .orderBy('created_at', 'desc')
+    .orderBy('post_id', 'desc')
+    .offset(TIMELINE_SIZE - 1)
+    .limit(1)
+    .executeTakeFirst();
+  if (!edge) return;
+  await db
+    .deleteFrom('timeline')
+    .where('viewer_id', '=', viewerId)
+    .where((eb) => eb.or([eb('created_at', '<', edge.created_at), eb.and([eb('created_at', '=', edge.created_at), eb('post_id', '<', edge.post_id)])]))
+    .execute();
+}
+
 /** A new post (or share) goes on the timelines of its owner and of the owner's followers. */
 export async function addToTimelines(trx: Executor, post: { id: number; user_id: number; created_at: number }): Promise<void> {
   const viewers = trx
