@@ -3,7 +3,7 @@ import { renderAppdrawer } from '../test-support/appNavigator';
 import type { Navigator } from './navigation';
 
 // Feed and Login hand the test their navigator operations, so each operation can be driven from a stack
-// screen and from a drawer screen. Feeddetails, Albumdetails, Myprofilepublicview and Likelist stay the stand-ins
+// screen and from a drawer screen. Feeddetails, Albumdetails, Myprofilepublicview, Likelist and Editpet stay the stand-ins
 // that show the parameters they read (and ask the backend nothing).
 const mockCaptured: { stack?: Navigator; drawer?: Navigator } = {};
 jest.mock('./screens', () => {
@@ -16,6 +16,7 @@ jest.mock('./screens', () => {
     Feeddetails: placeholder('Feeddetails'),
     Albumdetails: placeholder('Albumdetails'),
     Myprofilepublicview: placeholder('Myprofilepublicview'),
+    Editpet: placeholder('Editpet'),
     Likelist: placeholder('Likelist'),
     Feed: () => {
       mockCaptured.stack = useNavigator();
