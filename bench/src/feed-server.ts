@@ -8,7 +8,8 @@ import { feedDataConfig } from './feed-data.js';
 
 const config = feedDataConfig();
 const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
-const server = buildServer({ config, database, logger: false });
+// The request log on, as npm start runs it.
+const server = buildServer({ config, database });
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ status: 1 }));
 // A real reply, sent by the parent, served as it stands.
@@ -20,5 +21,5 @@ const ports = {
   server: await server.listen({ port: 0, host: '127.0.0.1' }),
   bare: `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`,
 };
-process.stdout.write(`${JSON.stringify(ports)}\n`);
+process.send!(ports);
 process.on('disconnect', () => process.exit(0));

@@ -6,11 +6,12 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { createDatabase } from '../../server/src/db/database.js';
-import type { Db } from '../../server/src/db/types.js';
 import { issueSession } from '../../server/src/services/sessions.js';
 import { rebuildTimeline } from '../../server/src/services/timeline.js';
 import { feedDataConfig } from './feed-data.js';
-import { type Benchmark, numberOption } from './lib.js';
+import type { Db } from '../../server/src/db/types.js';
+import { feedWorkers } from './feed-workers.js';
+import { type Benchmark, listOption, numberOption } from './lib.js';
 
 const VIEWERS = 400;
 /** Viewers of the follow toggle: each follows at least this many accounts. */
@@ -19,7 +20,7 @@ const TOGGLERS = 40;
 /** Page 20 of a wall of 10 a page needs this many posts on it. */
 const WALL_DEPTH = 200;
 
-interface Call {
+export interface Call {
   method: 'GET' | 'POST';
   path: string;
   headers: Record<string, string>;
@@ -36,7 +37,7 @@ interface Scenario {
   maxP99Ms?: number;
 }
 
-interface Figures {
+export interface Figures {
   perSecond: number;
   p50: number;
   p99: number;
@@ -111,9 +112,38 @@ async function restoreFollows(db: Db, pairs: readonly FollowPair[], since: numbe
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Viewers whose wall reaches page 20, each with a session of its own. */
+export async function signedInViewers(db: Db): Promise<{ viewers: number[]; tokens: string[] }> {
+  const candidates = await db.selectFrom('user').select('id').orderBy(sql`random()`).limit(VIEWERS * 3).execute();
+  const viewers: number[] = [];
+  for (const { id } of candidates) {
+    if (viewers.length === VIEWERS) break;
+    const { n } = await db
+      .selectFrom('post')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where((eb) => eb.or([eb('user_id', '=', id), eb('user_id', 'in', eb.selectFrom('follow').select('followed_id').where('follower_id', '=', id))]))
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= WALL_DEPTH) viewers.push(id);
+  }
+  if (viewers.length < VIEWERS) throw new Error('Too few users with a deep enough wall: build the data with `npm run bench:data`.');
+  return { viewers, tokens: await Promise.all(viewers.map((id) => issueSession(db, id))) };
+}
+
+/** Wall page `page` of each viewer, as the app asks for it. */
+export function wallCalls(viewers: number[], tokens: string[], page: number): Call[] {
+  return viewers.map((id, i) => ({
+    method: 'POST' as const,
+    path: `/post/get-all-wall-post-home-screen?seed=1&page=${page}&limit=10&user_id=${id}`,
+    headers: { accept: 'application/json', authorization: `Bearer ${tokens[i]}`, 'content-type': 'application/x-www-form-urlencoded' },
+  }));
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export const feed: Benchmark = async (args) => {
+  const workers = listOption(args, 'workers');
+  if (workers) return feedWorkers(args, workers);
   const connections = numberOption(args, 'connections', 10);
   const seconds = numberOption(args, 'duration', 4);
   const rounds = numberOption(args, 'rounds', 3);
@@ -128,20 +158,8 @@ export const feed: Benchmark = async (args) => {
   let scenarios: Scenario[];
   let toggled: FollowPair[] = [];
   try {
-    // Viewers whose wall reaches page 20, each with a session of its own.
-    const candidates = await db.selectFrom('user').select('id').orderBy(sql`random()`).limit(VIEWERS * 3).execute();
-    viewers = [];
-    for (const { id } of candidates) {
-      if (viewers.length === VIEWERS) break;
-      const { n } = await db
-        .selectFrom('post')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where((eb) => eb.or([eb('user_id', '=', id), eb('user_id', 'in', eb.selectFrom('follow').select('followed_id').where('follower_id', '=', id))]))
-        .executeTakeFirstOrThrow();
-      if (Number(n) >= WALL_DEPTH) viewers.push(id);
-    }
-    if (viewers.length < VIEWERS) throw new Error('Too few users with a deep enough wall: build the data with `npm run bench:data`.');
-    const tokens = await Promise.all(viewers.map((id) => issueSession(db, id)));
+    let tokens: string[];
+    ({ viewers, tokens } = await signedInViewers(db));
     const posts = await db.selectFrom('post').select('id').orderBy(sql`random()`).limit(VIEWERS * 5).execute();
     const [star] = await db
       .selectFrom('follow')
@@ -172,7 +190,7 @@ export const feed: Benchmark = async (args) => {
       };
     };
     const FORM = 'application/x-www-form-urlencoded';
-    const wall = (page: number) => each(VIEWERS, (i) => as(i, 'POST', `/post/get-all-wall-post-home-screen?seed=1&page=${page}&limit=10`, FORM));
+    const wall = (page: number) => wallCalls(viewers, tokens, page);
     scenarios = [
       { name: 'Wall page 1', calls: wall(1), minRatio: 0.5, maxP99Ms: 15 },
       // What the exchange costs by itself: the same requests, answered by the bare server with a real
@@ -194,11 +212,12 @@ export const feed: Benchmark = async (args) => {
     throw error;
   }
 
-  const child = fork(fileURLToPath(new URL('./feed-server.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  // The server's request log is on, as npm start runs it; it goes nowhere.
+  const child = fork(fileURLToPath(new URL('./feed-server.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   try {
     const ports = await new Promise<{ server: string; bare: string }>((resolve, reject) => {
       child.once('exit', (code) => reject(new Error(`the benchmark server stopped (exit ${code})`)));
-      child.stdout!.once('data', (chunk: Buffer) => resolve(JSON.parse(chunk.toString())));
+      child.once('message', (message) => resolve(message as { server: string; bare: string }));
     });
     const where = config.database.kind === 'sqlite' ? `SQLite ${config.database.file}` : 'PostgreSQL';
     console.log(

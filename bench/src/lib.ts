@@ -11,6 +11,17 @@ export function numberOption(args: string[], name: string, fallback: number): nu
   return value;
 }
 
+/** `--name=1,2,4` (or `--name 1,2,4`): positive whole numbers; undefined when the option is not given. */
+export function listOption(args: string[], name: string): number[] | undefined {
+  const flag = `--${name}`;
+  const at = args.findIndex((a) => a === flag || a.startsWith(`${flag}=`));
+  if (at < 0) return undefined;
+  const text = args[at]!.split('=')[1] ?? args[at + 1] ?? '';
+  const values = text.split(',').map(Number);
+  if (values.length === 0 || values.some((v) => !Number.isInteger(v) || v <= 0)) throw new Error(`${flag} must list positive whole numbers, as 1,2,4, not "${text}"`);
+  return values;
+}
+
 /** Runs `call` n times one after another; returns calls per second. */
 export async function perSecond(n: number, call: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
