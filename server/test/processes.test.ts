@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { createSignedInAccount, form, signIn, type SignedInAccount } from './support/accounts.js';
 import { picture } from './support/pictures.js';
-import { type Answer, call, startServer, type TestServer } from './support/server.js';
+import { type Answer, call, startServer, type TestServer, until } from './support/server.js';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
@@ -33,13 +33,13 @@ describe('the channel between processes', { skip: !onPostgres && 'PostgreSQL onl
     b.app.channel.subscribe('room/2', (p) => heard.b!.push(`wrong topic: ${p}`));
     const long = `${'🐾 Rex, ü "quoted" \\ '.repeat(2000)}end`;
     for (const payload of ['one', long, 'three']) await a.app.channel.publish('room/1', payload);
-    await until(() => heard.b!.length >= 3);
+    await until(() => heard.b!.length >= 3, 'the messages');
     assert.deepEqual(heard, { a: ['one', long, 'three'], b: ['one', long, 'three'] });
 
     stops[1]!();
     await a.app.channel.publish('room/1', 'four');
     await b.app.channel.publish('room/1', 'five');
-    await until(() => heard.a!.length >= 5);
+    await until(() => heard.a!.length >= 5, 'the later messages');
     assert.deepEqual([heard.a, heard.b.length], [['one', long, 'three', 'four', 'five'], 3]);
     stops[0]!();
   });
@@ -111,13 +111,13 @@ describe('two backend processes on one database', { skip: !onPostgres && 'Postgr
     } finally {
       await admin.end();
     }
-    await until(() => !b.app.channel.connected);
+    await until(() => !b.app.channel.connected, 'the channel lost');
     await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
     assert.equal((await details(b, post, bob)).like_count_text, '1', 'read afresh while the channel is lost');
     await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
     assert.equal((await details(b, post, bob)).like_count_text, '0', 'and not kept');
 
-    await until(() => b.app.channel.connected);
+    await until(() => b.app.channel.connected, 'the channel back');
     assert.equal((await details(b, post, bob)).like_count_text, '0');
     await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
     assert.equal((await details(b, post, bob)).like_count_text, '1', 'forgets heard again');
@@ -132,11 +132,3 @@ describe('two backend processes on one database', { skip: !onPostgres && 'Postgr
     assert.equal(atOnce.filter((answer) => answer.httpStatus === 401).length, 5);
   });
 });
-
-async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}

@@ -2,14 +2,13 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { WORKERS_NEED_POSTGRES } from '../src/config.js';
 import { createSignedInAccount } from './support/accounts.js';
-import { startServer, type TestServer } from './support/server.js';
+import { freePort, startServer, type TestServer, until } from './support/server.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,23 +37,6 @@ function startBackend(env: Record<string, string>): Backend {
 /** The processes that said they listen, in order. */
 const listeningPids = (backend: Backend) =>
   [...backend.output().matchAll(/^\{.*"pid":(\d+).*"msg":"Server listening at/gm)].map((m) => Number(m[1]));
-
-async function until(condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe('WORKERS', () => {
   it('above 1 is refused without PostgreSQL, with the reason', async () => {

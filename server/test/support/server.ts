@@ -125,7 +125,7 @@ async function createPostgresDatabase(clusterUrl: string) {
   return { url: url.toString(), drop };
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -153,4 +153,13 @@ export async function call(server: TestServer, address: string, init?: RequestIn
     throw new Error(`${init?.method ?? 'GET'} ${address} answered ${response.status} with a body that is not JSON: ${text.slice(0, 200)}`);
   }
   return { httpStatus: response.status, contentType: response.headers.get('content-type'), body };
+}
+
+/** Waits until `condition` holds, checking every few milliseconds. */
+export async function until(condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
