@@ -90,7 +90,7 @@ describe('profile/get-my-chat-history-users', () => {
     const talk = async (partner: SignedInAccount, at: number) => {
       const id = (await roomId(partner, me.userId)).body.room_id;
       const message = { message_id: `id-${at}`, sender_id: partner.userId, receiver_id: me.userId, message_content: 'hi' };
-      assert.ok(await storeMessage(server.db, id, (await roomMembers(server.db, id))!, `chat_${at}`, message));
+      assert.equal(await storeMessage(server.db, id, (await roomMembers(server.db, id))!, `chat_${at}`, message), 'stored');
     };
     await talk(older, 1_798_000_000_000);
     await talk(newer, 1_798_000_000_500);

@@ -146,6 +146,8 @@ describe('refusals', () => {
     for (const [label, where, value] of cases) {
       await assert.rejects(set(ref(client.db, where), value), { code: 'PERMISSION_DENIED' }, label);
     }
+    // The same message again, as a client sends it after its connection dropped before the answer: taken, not doubled.
+    await set(ref(client.db, `${path}/${taken}`), message(ann, bob, 'first', Number(taken.slice(5))).record);
     const [room] = await watch(clientOf(bob), path).events(1);
     assert.deepEqual(texts(room), ['first']);
   });

@@ -198,14 +198,16 @@ export class RealtimeConnection {
     return ['ok', await readRoom(this.db, roomId)];
   }
 
-  /** A message, written once under its key; a taken key is refused like any other write not allowed. */
+  /** A message, written once under its key; a key that holds another message is refused like any other write not allowed. */
   private async put(body: Record<string, unknown>): Promise<[string, unknown]> {
     const path = segments(body.p);
     const target = path && messageOfPath(path);
     const access = target && (await this.member(target.roomId, false));
     const message = access && messageOfValue(body.d, target.key, access.userId, access.members);
-    if (!target || !message || !(await storeMessage(this.db, target.roomId, access.members, target.key, message))) return [DENIED, DENIED_TEXT];
-    await this.hub.published({ roomId: target.roomId, key: target.key, message });
+    if (!target || !access || !message) return [DENIED, DENIED_TEXT];
+    const outcome = await storeMessage(this.db, target.roomId, access.members, target.key, message);
+    if (outcome === 'refused') return [DENIED, DENIED_TEXT];
+    if (outcome === 'stored') await this.hub.published({ roomId: target.roomId, key: target.key, message });
     return ['ok', ''];
   }
 }

@@ -62,12 +62,18 @@ export async function readRoom(db: Db, roomId: string): Promise<RoomValue | null
   return room;
 }
 
+/**
+ * What became of a write: stored; already there as written (the client sends a write again when its
+ * connection dropped before the answer came); or refused (the key holds another message, the pair is blocked).
+ */
+export type StoreOutcome = 'stored' | 'already' | 'refused';
+
 interface PendingWrite {
   roomId: string;
   members: RoomMembers;
   key: string;
   message: ChatMessageRecord;
-  done: (stored: boolean) => void;
+  done: (outcome: StoreOutcome) => void;
   failed: (error: unknown) => void;
 }
 
@@ -81,7 +87,7 @@ class MessageWriter {
 
   constructor(private readonly db: Db) {}
 
-  store(roomId: string, members: RoomMembers, key: string, message: ChatMessageRecord): Promise<boolean> {
+  store(roomId: string, members: RoomMembers, key: string, message: ChatMessageRecord): Promise<StoreOutcome> {
     return new Promise((done, failed) => {
       this.queue.push({ roomId, members, key, message, done, failed });
       if (!this.writing) void this.drain();
@@ -94,8 +100,8 @@ class MessageWriter {
       const batch = this.queue;
       this.queue = [];
       try {
-        const stored = await this.db.transaction().execute((trx) => storeBatch(trx, batch));
-        batch.forEach((write, i) => write.done(stored[i]!));
+        const outcomes = await this.db.transaction().execute((trx) => storeBatch(trx, batch));
+        batch.forEach((write, i) => write.done(outcomes[i]!));
       } catch (error) {
         for (const write of batch) write.failed(error);
       }
@@ -104,34 +110,44 @@ class MessageWriter {
   }
 }
 
-/** Each message stored unless its key is taken or its pair is blocked. */
-async function storeBatch(trx: Executor, batch: readonly PendingWrite[]): Promise<boolean[]> {
+async function storeBatch(trx: Executor, batch: readonly PendingWrite[]): Promise<StoreOutcome[]> {
   const now = Date.now();
   const open = new Map<string, boolean>();
-  const stored: boolean[] = [];
+  const outcomes: StoreOutcome[] = [];
   for (const { roomId, members, key, message } of batch) {
     let roomOpen = open.get(roomId);
     if (roomOpen === undefined) {
       roomOpen = members.low === members.high || !(await isBlockedPair(trx, members.low, members.high));
       open.set(roomId, roomOpen);
     }
-    const inserted =
-      roomOpen &&
-      (await trx
-        .insertInto('chat_message')
-        .values({ room_id: roomId, message_key: key, sender_id: message.sender_id, receiver_id: message.receiver_id, message_content: message.message_content, created_at: now })
-        .onConflict((oc) => oc.columns(['room_id', 'message_key']).doNothing())
-        .returning('message_key')
-        .executeTakeFirst()) !== undefined;
-    stored.push(inserted);
+    outcomes.push(roomOpen ? await storeOnce(trx, roomId, key, message, now) : 'refused');
   }
-  return stored;
+  return outcomes;
+}
+
+async function storeOnce(trx: Executor, roomId: string, key: string, message: ChatMessageRecord, now: number): Promise<StoreOutcome> {
+  const { sender_id, receiver_id, message_content } = message;
+  const inserted = await trx
+    .insertInto('chat_message')
+    .values({ room_id: roomId, message_key: key, sender_id, receiver_id, message_content, created_at: now })
+    .onConflict((oc) => oc.columns(['room_id', 'message_key']).doNothing())
+    .returning('message_key')
+    .executeTakeFirst();
+  if (inserted !== undefined) return 'stored';
+  const held = await trx
+    .selectFrom('chat_message')
+    .select(['sender_id', 'receiver_id', 'message_content'])
+    .where('room_id', '=', roomId)
+    .where('message_key', '=', key)
+    .executeTakeFirst();
+  const same = held?.sender_id === sender_id && held.receiver_id === receiver_id && held.message_content === message_content;
+  return same ? 'already' : 'refused';
 }
 
 const writers = new WeakMap<Db, MessageWriter>();
 
-/** Stores a message under its key once; false when the key is taken or the pair is blocked. */
-export function storeMessage(db: Db, roomId: string, members: RoomMembers, key: string, message: ChatMessageRecord): Promise<boolean> {
+/** Stores a message under its key once. */
+export function storeMessage(db: Db, roomId: string, members: RoomMembers, key: string, message: ChatMessageRecord): Promise<StoreOutcome> {
   let writer = writers.get(db);
   if (writer === undefined) writers.set(db, (writer = new MessageWriter(db)));
   return writer.store(roomId, members, key, message);
