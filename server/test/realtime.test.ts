@@ -150,6 +150,12 @@ describe('refusals', () => {
     await set(ref(client.db, `${path}/${taken}`), message(ann, bob, 'first', Number(taken.slice(5))).record);
     const [room] = await watch(clientOf(bob), path).events(1);
     assert.deepEqual(texts(room), ['first']);
+
+    // A block ends the writes of a pair's connections that are already open.
+    const blockerClient = clientOf(bob);
+    await send(blockerClient, path, bob, ann, 'before the block');
+    await call(server, `profile/block-user?user_id=${bob.userId}&block_user_id=${ann.userId}`, { method: 'POST', headers: bearer(bob.token) });
+    await assert.rejects(send(blockerClient, path, bob, ann, 'after the block'), { code: 'PERMISSION_DENIED' });
   });
 });
 

@@ -207,7 +207,7 @@ export class RealtimeConnection {
     if (!target || !access || !message) return [DENIED, DENIED_TEXT];
     const outcome = await storeMessage(this.db, target.roomId, access.members, target.key, message);
     if (outcome === 'refused') return [DENIED, DENIED_TEXT];
-    if (outcome === 'stored') await this.hub.published({ roomId: target.roomId, key: target.key, message });
+    if (outcome === 'stored') this.hub.published({ roomId: target.roomId, key: target.key, message });
     return ['ok', ''];
   }
 }

@@ -58,16 +58,17 @@ export class RoomHub {
     if (listeners?.delete(listener) && listeners.size === 0) this.rooms.delete(roomId);
   }
 
-  /** Delivers here at once, then to the other processes; resolves once they have been told. */
-  async published(write: RoomWrite): Promise<void> {
+  /**
+   * Delivers here at once, then to the other processes. The writer's answer does not wait for them: its
+   * next message would wait behind the notice, and each message is a key of its own, in whatever order.
+   */
+  published(write: RoomWrite): void {
     this.deliver(write);
     if (!this.channel.shared) return;
-    try {
-      await this.channel.publish(TOPIC, JSON.stringify({ ...write, o: this.channel.processId } satisfies Notice));
-    } catch (error) {
+    this.channel.publish(TOPIC, JSON.stringify({ ...write, o: this.channel.processId } satisfies Notice)).catch((error: unknown) => {
       // Stored all the same: the other processes' listeners read it when they listen again.
       this.log.error({ err: error }, 'a chat message did not reach the other processes');
-    }
+    });
   }
 
   close(): void {

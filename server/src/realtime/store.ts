@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import type { Db, Executor } from '../db/types.js';
-import { isBlockedPair } from '../services/blocks.js';
+import { blocksBetween, isBlockedPair } from '../services/blocks.js';
 
 /** A message as the app writes it and every reader gets it back. */
 export interface ChatMessageRecord {
@@ -100,7 +101,8 @@ class MessageWriter {
       const batch = this.queue;
       this.queue = [];
       try {
-        const outcomes = await this.db.transaction().execute((trx) => storeBatch(trx, batch));
+        // Each write is one statement: only several need a transaction, for their one commit.
+        const outcomes = batch.length === 1 ? await storeBatch(this.db, batch) : await this.db.transaction().execute((trx) => storeBatch(trx, batch));
         batch.forEach((write, i) => write.done(outcomes[i]!));
       } catch (error) {
         for (const write of batch) write.failed(error);
@@ -110,31 +112,36 @@ class MessageWriter {
   }
 }
 
-async function storeBatch(trx: Executor, batch: readonly PendingWrite[]): Promise<StoreOutcome[]> {
+async function storeBatch(executor: Executor, batch: readonly PendingWrite[]): Promise<StoreOutcome[]> {
   const now = Date.now();
-  const open = new Map<string, boolean>();
   const outcomes: StoreOutcome[] = [];
-  for (const { roomId, members, key, message } of batch) {
-    let roomOpen = open.get(roomId);
-    if (roomOpen === undefined) {
-      roomOpen = members.low === members.high || !(await isBlockedPair(trx, members.low, members.high));
-      open.set(roomId, roomOpen);
-    }
-    outcomes.push(roomOpen ? await storeOnce(trx, roomId, key, message, now) : 'refused');
-  }
+  for (const write of batch) outcomes.push(await storeOnce(executor, write, now));
   return outcomes;
 }
 
-async function storeOnce(trx: Executor, roomId: string, key: string, message: ChatMessageRecord, now: number): Promise<StoreOutcome> {
+/** One statement: the message goes in unless its key is taken or its pair is blocked. */
+async function storeOnce(executor: Executor, { roomId, members, key, message }: PendingWrite, now: number): Promise<StoreOutcome> {
   const { sender_id, receiver_id, message_content } = message;
-  const inserted = await trx
+  const inserted = await executor
     .insertInto('chat_message')
-    .values({ room_id: roomId, message_key: key, sender_id, receiver_id, message_content, created_at: now })
+    .columns(['room_id', 'message_key', 'sender_id', 'receiver_id', 'message_content', 'created_at'])
+    .expression(
+      executor
+        .selectNoFrom((eb) => [
+          eb.val(roomId).as('room_id'),
+          eb.val(key).as('message_key'),
+          eb.val(sender_id).as('sender_id'),
+          eb.val(receiver_id).as('receiver_id'),
+          eb.val(message_content).as('message_content'),
+          sql<number>`cast(${now} as bigint)`.as('created_at'),
+        ])
+        .where((eb) => eb.not(eb.exists(blocksBetween(executor, members.low, members.high)))),
+    )
     .onConflict((oc) => oc.columns(['room_id', 'message_key']).doNothing())
     .returning('message_key')
     .executeTakeFirst();
   if (inserted !== undefined) return 'stored';
-  const held = await trx
+  const held = await executor
     .selectFrom('chat_message')
     .select(['sender_id', 'receiver_id', 'message_content'])
     .where('room_id', '=', roomId)

@@ -4,9 +4,9 @@ import { WireError } from '../http/errors.js';
 import { USER_NOT_FOUND } from './profiles.js';
 import { rebuildTimeline } from './timeline.js';
 
-/** Whether either of the two users blocked the other. */
-export async function isBlockedPair(db: Executor, a: number, b: number): Promise<boolean> {
-  const row = await db
+/** The block rows between two users, either way. */
+export function blocksBetween(db: Executor, a: number, b: number) {
+  return db
     .selectFrom('block')
     .select('blocker_id')
     .where((eb) =>
@@ -14,9 +14,12 @@ export async function isBlockedPair(db: Executor, a: number, b: number): Promise
         eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]),
         eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
       ]),
-    )
-    .executeTakeFirst();
-  return row !== undefined;
+    );
+}
+
+/** Whether either of the two users blocked the other. */
+export async function isBlockedPair(db: Executor, a: number, b: number): Promise<boolean> {
+  return (await blocksBetween(db, a, b).executeTakeFirst()) !== undefined;
 }
 
 /** The users kept apart from `userId`: those it blocked and those who blocked it. */
