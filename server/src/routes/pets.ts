@@ -32,7 +32,7 @@ export const petRoutes: FastifyPluginAsync = async (app) => {
     pet_details: await petDetails(db, req.wire.requireId('pet_id'), config.siteUrl),
   }));
 
-  app.post('/profile/add-pet', async (req) => {
+  app.post('/profile/add-pet', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     if (req.wire.given('user_uploaded_image') === undefined) throw new WireError(400, 'Please upload pet image');
     const fields = readPetFields(req);
@@ -42,7 +42,7 @@ export const petRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The previous-picture address the form sends along is not read: the stored picture stays unless a new one comes.
-  app.post('/profile/update-pet', async (req) => {
+  app.post('/profile/update-pet', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const petId = req.wire.requireId('pet_id');
     const fields = readPetFields(req);

@@ -38,7 +38,7 @@ export const profileEditorRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The role the form sends is not read: the stored account says what it is.
-  app.post('/profile/update-profile', async (req) => {
+  app.post('/profile/update-profile', { config: { pictures: 2 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const input = readProfileInput(req);
     const profile = await readUploadedPicture(req.wire, config.uploadsDir, 'user_uploaded_profile_image');
@@ -51,7 +51,7 @@ export const profileEditorRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // A gallery picture is a post of the picture alone: the gallery shows the pictures of one's posts.
-  app.post('/profile/upload-gallery-image', async (req) => {
+  app.post('/profile/upload-gallery-image', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const image = await readUploadedPicture(req.wire, config.uploadsDir);
     if (!image) throw new WireError(400, 'Please upload image');
