@@ -156,7 +156,11 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
       <Pressable
         accessibilityRole="button"
         style={signedIn ? sidebar_styles.menu_link_bottom_logout : sidebar_styles.menu_link_bottom}
-        onPress={() => navigator.open(label)}
+        onPress={() => {
+          // The menu closes at once, so that it has closed before a sign-out changes what it shows.
+          navigator.closeSideMenu();
+          navigator.open(label);
+        }}
       >
         <Icon name={signedIn ? 'logout' : 'login'} color={colors.white} style={sidebar_styles.menu_link_icon_image_bottom} />
         <View style={sidebar_styles.menu_link_text_container_bottom}>
