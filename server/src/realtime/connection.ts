@@ -8,6 +8,8 @@ import { messageOfPath, messageOfValue, roomOfPath } from './rules.js';
 import { isMember, mayReadRoom, readRoom, roomMembers, type RoomMembers, type RoomValue, storeMessage } from './store.js';
 
 const DENIED = 'permission_denied';
+/** Requests a connection may have waiting for their answers; a client never comes near it. */
+const MAX_WAITING = 1000;
 const DENIED_TEXT = 'Permission denied';
 
 interface Signed {
@@ -62,6 +64,7 @@ export class RealtimeConnection {
   private readonly listens = new Map<string, Listen>();
   private signed: Signed | null = null;
   private queue: Promise<void> = Promise.resolve();
+  private waiting = 0;
   private closed = false;
 
   constructor(
@@ -85,8 +88,15 @@ export class RealtimeConnection {
       if (message.d.t === 'p') this.socket.send(PONG);
       return;
     }
+    if (++this.waiting > MAX_WAITING) {
+      this.socket.close(1008, 'too many requests at once');
+      return;
+    }
     const request = message.d;
-    this.queue = this.queue.then(() => this.answer(request));
+    this.queue = this.queue.then(async () => {
+      await this.answer(request);
+      this.waiting -= 1;
+    });
   }
 
   close(): void {
@@ -111,8 +121,9 @@ export class RealtimeConnection {
   private async handle(action: string | undefined, body: Record<string, unknown>): Promise<[string, unknown]> {
     switch (action) {
       case 's':
+        return ['ok', ''];
       case 'n':
-        if (action === 'n') this.unlisten(body);
+        this.unlisten(body);
         return ['ok', ''];
       case 'auth':
       case 'gauth':
@@ -171,6 +182,7 @@ export class RealtimeConnection {
     const path = segments(body.p);
     const roomId = path && roomOfPath(path);
     if (!path || !roomId || !(await this.member(roomId, true))) return [DENIED, DENIED_TEXT];
+    if (this.closed) return ['ok', {}];
     const id = listenId(body);
     const tag = typeof body.t === 'number' ? body.t : undefined;
     const listen = new Listen(this.socket, roomId, path.join('/'), body.q, tag);
