@@ -21,6 +21,8 @@ const MAX_P99_MS = 15;
 interface Measured extends Figures {
   /** The load generators' CPU time as a share of the machine's cores while they ran. */
   generatorCpu: number;
+  /** The busiest generator's CPU time as a share of one core: near 1, the generators would be the limit. */
+  busiestGenerator: number;
 }
 
 /** The load generator: `count` processes, each sending its share of the connections. */
@@ -62,6 +64,7 @@ class Generators {
       // Each generator measures its own share: the highest of their p99s stands for the whole.
       p99: Math.max(...shares.map((s) => s.p99)),
       generatorCpu: shares.reduce((sum, s) => sum + s.cpuMs, 0) / (seconds * 1000 * os.availableParallelism()),
+      busiestGenerator: Math.max(...shares.map((s) => s.cpuMs)) / (seconds * 1000),
     };
   }
 
@@ -107,7 +110,7 @@ export async function feedWorkers(args: string[], counts: number[]): Promise<voi
   const rounds = numberOption(args, 'rounds', 3);
   const config = feedDataConfig();
   if (config.database.kind !== 'postgres') throw new Error('--workers measures several backend processes, which need PostgreSQL: set DATABASE_URL.');
-  const generators = new Generators(numberOption(args, 'generators', Math.max(2, Math.ceil(Math.max(...counts) / 2))));
+  const generators = new Generators(numberOption(args, 'generators', Math.max(2, ...counts)));
 
   const database = await createDatabase(config);
   const started = Date.now();
@@ -148,6 +151,7 @@ export async function feedWorkers(args: string[], counts: number[]): Promise<voi
           p50: median(list.map((m) => m.p50)),
           p99: median(list.map((m) => m.p99)),
           generatorCpu: median(list.map((m) => m.generatorCpu)),
+          busiestGenerator: median(list.map((m) => m.busiestGenerator)),
         });
         results.push({ workers, got: pick(got), bare: pick(bareGot) });
       } finally {
@@ -163,7 +167,7 @@ export async function feedWorkers(args: string[], counts: number[]): Promise<voi
 
   const one = results.find((r) => r.workers === 1);
   const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
-  const rows: string[][] = [['workers', 'req/s', 'p50 ms', 'p99 ms', 'scaling', 'bare req/s', 'bare p99', 'bare scaling', 'ratio', 'load CPU', 'target']];
+  const rows: string[][] = [['workers', 'req/s', 'p50 ms', 'p99 ms', 'scaling', 'bare req/s', 'bare p99', 'bare scaling', 'ratio', 'load CPU', 'busiest', 'target']];
   for (const { workers, got, bare } of results) {
     const scaling = one ? got.perSecond / one.got.perSecond : NaN;
     const targets = [`p99 ≤ ${MAX_P99_MS} ms ${got.p99 <= MAX_P99_MS ? 'met' : 'MISSED'}`];
@@ -171,10 +175,14 @@ export async function feedWorkers(args: string[], counts: number[]): Promise<voi
     rows.push([
       String(workers), got.perSecond.toFixed(0), String(got.p50), String(got.p99), one ? `${scaling.toFixed(2)}×` : '',
       bare.perSecond.toFixed(0), String(bare.p99), one ? `${(bare.perSecond / one.bare.perSecond).toFixed(2)}×` : '',
-      (got.perSecond / bare.perSecond).toFixed(2), `${percent(got.generatorCpu)} / ${percent(bare.generatorCpu)}`, targets.join(', '),
+      (got.perSecond / bare.perSecond).toFixed(2), `${percent(got.generatorCpu)} / ${percent(bare.generatorCpu)}`,
+      `${percent(got.busiestGenerator)} / ${percent(bare.busiestGenerator)}`, targets.join(', '),
     ]);
   }
   const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
   for (const row of rows) console.log(row.map((cell, c) => (c === row.length - 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
-  console.log(`load CPU: the generators' CPU time while measuring the backend / the bare route, as a share of all ${os.availableParallelism()} cores`);
+  console.log(
+    `load CPU: the generators' CPU time while measuring the backend / the bare route, as a share of all ${os.availableParallelism()} cores; ` +
+      'busiest: the busiest generator, as a share of one core',
+  );
 }
