@@ -1,7 +1,4 @@
-import { placeholder } from './Placeholder';
-
-// Every screen module and the side menu, in the order they load. Routes still shown by a placeholder
-// get their screen from the feature folder that owns them.
+// Every screen module and the side menu, in the order they load, each from the feature folder that owns it.
 export { Feed } from '../feed/Feed';
 export { Feeddetails } from '../posts/Feeddetails';
 export { Walllist } from '../feed/Walllist';
@@ -32,8 +29,8 @@ export { Logout } from '../auth/Logout';
 export { Sidebar } from '../chrome/Sidebar';
 export { FeedPost } from '../posts/FeedPost';
 export { Feededit } from '../posts/Feededit';
-export const Editprofile = placeholder('Editprofile');
-export const Addgallery = placeholder('Addgallery');
+export { Editprofile } from '../profiles/Editprofile';
+export { Addgallery } from '../profiles/Addgallery';
 export { Companyprofile } from '../profiles/Companyprofile';
 export { Companyprofilepublicview } from '../profiles/Companyprofilepublicview';
 export { Myalbum } from '../albums/Myalbum';

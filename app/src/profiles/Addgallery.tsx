@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { globals } from '../app/globals';
+import { useNavigator } from '../app/navigation';
+import { isLoose } from '../backend';
+import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { Pagelayout } from '../chrome/Pagelayout';
+import { isPicked, PictureButtons, PicturePreview, type picture_slot, uploaded_image } from '../chrome/PicturePicking';
+import { useSubmission } from '../chrome/useSubmission';
+import { type picked_picture, pickPicture } from '../platform/picker';
+import { form_styles } from '../styles/form_styles';
+import { colors } from '../styles/theme';
+import { uploadGalleryImageCall } from './editorApi';
+import { ownProfileRoute } from './profile';
+
+export const GALLERY_MESSAGES = {
+  picture: 'Please upload image',
+  failed: 'The picture could not be sent. Please check your connection and try again.',
+} as const;
+
+/** One picture into the own gallery, with its size and dimensions. */
+export function Addgallery() {
+  const navigator = useNavigator();
+  const [isLoading, setIsLoading] = useState(false);
+  const [avatarSource, setAvatarSource] = useState('');
+  const [uploaded_image_height, setUploadedImageHeight] = useState(0);
+  const [user_uploaded_image, setUserUploadedImage] = useState<picture_slot>(false);
+  const { error, error_msg, success, success_message, startSubmission, showErrors, showAccepted, showRefusal, hideStatusMessage } = useFormStatus();
+  const submit = useSubmission();
+
+  const onPicked = (picture: picked_picture) => {
+    setAvatarSource(picture.uri);
+    setUploadedImageHeight(300);
+    setUserUploadedImage(picture);
+  };
+
+  const uploadImage = () =>
+    submit(async () => {
+      startSubmission();
+      if (!isPicked(user_uploaded_image)) {
+        showErrors([GALLERY_MESSAGES.picture]);
+        return;
+      }
+      setIsLoading(true);
+      const outcome = await uploadGalleryImageCall({
+        ...uploaded_image(user_uploaded_image),
+        loggedin_user_id: globals.loggedin_user_id ?? '',
+        user_uploaded_image_size: String(user_uploaded_image.size),
+        user_uploaded_image_width: String(user_uploaded_image.width),
+        user_uploaded_image_height: String(user_uploaded_image.height),
+      });
+      setIsLoading(false);
+      if (outcome.kind === 'failed') {
+        showErrors([GALLERY_MESSAGES.failed]);
+        return;
+      }
+      if (!isLoose(outcome.reply)) {
+        showRefusal(outcome.reply);
+        return;
+      }
+      showAccepted(outcome.reply);
+      navigator.open(ownProfileRoute(globals.loggedin_user_role));
+    });
+
+  return (
+    <Pagelayout>
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <View style={form_styles.screen_wrapper}>
+          <View style={form_styles.screen_header}>
+            <Text style={form_styles.screen_header_title}>Upload Gallery Image</Text>
+          </View>
+          <PicturePreview avatarSource={avatarSource} uploaded_image_width="100%" uploaded_image_height={uploaded_image_height} />
+          <PictureButtons onBrowse={() => void pickPicture('library', onPicked)} onTakePhoto={() => void pickPicture('camera', onPicked)} />
+          <View style={[form_styles.light_devider, styles.gap]}>
+            <View style={form_styles.light_devider_inner} />
+          </View>
+          {displayErrorMessage({ shown: error, messages: error_msg, prefix: '* ', onPress: hideStatusMessage })}
+          {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
+          <View style={form_styles.save_btn_holder_lg}>
+            <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={uploadImage}>
+              <Text style={form_styles.save_btn_text}>UPLOAD</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </Pagelayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
+  gap: { marginTop: 16, marginBottom: 12 },
+});
