@@ -1,7 +1,7 @@
 import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
-import { isBlockedPair } from './blocks.js';
+import { blocksBetween } from './blocks.js';
 import { dateText } from './dates.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { pictureOrNull } from './pictures.js';
@@ -82,9 +82,13 @@ export interface FollowFigures {
 export async function toggleFollow(db: Db, followerId: number, followedId: number): Promise<FollowFigures> {
   if (followerId === followedId) throw new WireError(400, 'You can not follow yourself.');
   const following = await inTransaction(db, async (trx) => {
-    const followed = await trx.selectFrom('user').select('id').where('id', '=', followedId).executeTakeFirst();
+    const followed = await trx
+      .selectFrom('user')
+      .select((eb) => ['id', eb.exists(blocksBetween(trx, followerId, followedId)).as('blocked')])
+      .where('id', '=', followedId)
+      .executeTakeFirst();
     if (!followed) throw new WireError(404, USER_NOT_FOUND);
-    if (await isBlockedPair(trx, followerId, followedId)) throw new WireError(403, 'You can not follow this user.');
+    if (followed.blocked) throw new WireError(403, 'You can not follow this user.');
     const removed = await trx
       .deleteFrom('follow')
       .where('follower_id', '=', followerId)
@@ -107,7 +111,10 @@ export async function toggleFollow(db: Db, followerId: number, followedId: numbe
     return true;
   });
   // Counted once the change is in: the write holds the database no longer than it must.
-  const count = async (column: 'followed_id' | 'follower_id') =>
-    Number((await db.selectFrom('follow').select((eb) => eb.fn.countAll<number>().as('n')).where(column, '=', followedId).executeTakeFirstOrThrow()).n);
-  return { follow_count: await count('followed_id'), follower_count: await count('follower_id'), is_following: following ? 1 : 0 };
+  const count = (column: 'followed_id' | 'follower_id') =>
+    db.selectFrom('follow').select((eb) => eb.fn.countAll<number>().as('n')).where(column, '=', followedId);
+  const counts = await db
+    .selectNoFrom((eb) => [eb.selectFrom(count('followed_id').as('f')).select('f.n').as('followers'), eb.selectFrom(count('follower_id').as('g')).select('g.n').as('follows')])
+    .executeTakeFirstOrThrow();
+  return { follow_count: Number(counts.followers), follower_count: Number(counts.follows), is_following: following ? 1 : 0 };
 }

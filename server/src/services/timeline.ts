@@ -94,20 +94,19 @@ export async function followChangedTimeline(db: Executor, viewerId: number, owne
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   if ((added.numInsertedOrUpdatedRows ?? 0n) === 0n) return;
-  const edge = await db
+  // Past the TIMELINE_SIZE-th entry; none when it holds no more.
+  const edge = db
     .selectFrom('timeline')
     .select(['created_at', 'post_id'])
     .where('viewer_id', '=', viewerId)
     .orderBy('created_at', 'desc')
     .orderBy('post_id', 'desc')
     .offset(TIMELINE_SIZE - 1)
-    .limit(1)
-    .executeTakeFirst();
-  if (!edge) return;
+    .limit(1);
   await db
     .deleteFrom('timeline')
     .where('viewer_id', '=', viewerId)
-    .where((eb) => eb.or([eb('created_at', '<', edge.created_at), eb.and([eb('created_at', '=', edge.created_at), eb('post_id', '<', edge.post_id)])]))
+    .where(sql<boolean>`(${sql.ref('created_at')}, ${sql.ref('post_id')}) < (${edge})`)
     .execute();
 }
 
