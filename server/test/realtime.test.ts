@@ -102,11 +102,15 @@ describe('refusals', () => {
   it('refuses a listen outside a room of the signed-in user', async () => {
     const { ann, bob, path } = await pair();
     const stranger = await createSignedInAccount(server);
+    const signedOut = await createSignedInAccount(server);
+    const signedOutRoom = await roomOf(server, signedOut, ann);
+    await call(server, `auth/logout?user_id=${signedOut.userId}`, { headers: bearer(signedOut.token) });
     await call(server, `profile/block-user?user_id=${bob.userId}&block_user_id=${ann.userId}`, { method: 'POST', headers: bearer(bob.token) });
     const cases: Array<[string, ChatClient, string]> = [
       ['a stranger', clientOf(stranger), path],
       ['no token', clientOf(), path],
       ['an unknown token', clientOf(undefined, 'x'.repeat(43)), path],
+      ['a session signed out', clientOf(signedOut), `chat_master/room_${signedOutRoom}`],
       ['a blocked pair', clientOf(ann), path],
       ['the root of all rooms', clientOf(ann), 'chat_master'],
       ['the whole tree', clientOf(ann), '/'],
