@@ -10,14 +10,14 @@ jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
   const { Text } = jest.requireActual('react-native');
   const { useNavigator } = jest.requireActual('./navigation');
-  const { placeholder } = jest.requireActual('./Placeholder');
+  const { paramsStandIn } = jest.requireActual('../test-support/paramsStandIn');
   return {
     ...actual,
-    Feeddetails: placeholder('Feeddetails'),
-    Albumdetails: placeholder('Albumdetails'),
-    Myprofilepublicview: placeholder('Myprofilepublicview'),
-    Editpet: placeholder('Editpet'),
-    Likelist: placeholder('Likelist'),
+    Feeddetails: paramsStandIn('Feeddetails'),
+    Albumdetails: paramsStandIn('Albumdetails'),
+    Myprofilepublicview: paramsStandIn('Myprofilepublicview'),
+    Editpet: paramsStandIn('Editpet'),
+    Likelist: paramsStandIn('Likelist'),
     Feed: () => {
       mockCaptured.stack = useNavigator();
       return <Text>Feed screen</Text>;

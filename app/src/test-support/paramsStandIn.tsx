@@ -3,16 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { colors, fonts } from '../styles/theme';
-import { readParam } from './navigation';
-import { routeReads, type RouteName } from './routes';
+import { readParam } from '../app/navigation';
+import { routeReads, type RouteName } from '../app/routes';
 
-// Stands in for a route whose screen is not built yet, inside the page frame (whose header leads back): it
-// shows the route and the parameters it was opened with.
-function Placeholder() {
+// Stands in for a screen in navigator tests, inside the page frame (whose header leads back): it shows the
+// route and the parameters it was opened with, and asks the backend nothing.
+function ParamsStandIn() {
   const route = useRoute();
   return (
     <Pagelayoutfixed>
-      <View style={styles.page} testID="placeholder">
+      <View style={styles.page} testID="params-stand-in">
         <Text style={styles.title}>{route.name}</Text>
         {(routeReads[route.name as RouteName] ?? []).map((name) => (
           <Text key={name} style={styles.param}>{`${name}: ${readParam(route.params, name)}`}</Text>
@@ -22,8 +22,8 @@ function Placeholder() {
   );
 }
 
-export function placeholder(name: string): ComponentType {
-  const Screen = () => <Placeholder />;
+export function paramsStandIn(name: string): ComponentType {
+  const Screen = () => <ParamsStandIn />;
   Screen.displayName = name;
   return Screen;
 }
