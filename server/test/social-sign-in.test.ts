@@ -43,10 +43,11 @@ async function assertSignedIn(answer: Answer, role: '1' | '2', name = ''): Promi
   return answer.body.user_id;
 }
 
-const assertRefused = (answer: Answer, httpStatus: number, message: string | undefined, name: string) => {
+const assertRefused = (answer: Answer, httpStatus: number, message: string | undefined, name: string, keys = {}) => {
   assert.equal(answer.httpStatus, httpStatus, name);
-  assert.deepEqual(answer.body, { status: 0, message: message ?? answer.body.message }, name);
+  assert.deepEqual(answer.body, { ...keys, status: 0, message: message ?? answer.body.message }, name);
 };
+const PROVE_EMAIL = { prove_email: 1 };
 
 const userRow = (id: string) =>
   server.db.selectFrom('user').select(['user_role', 'reference_code', 'player_id', 'user_name', 'user_full_name']).where('id', '=', Number(id)).executeTakeFirstOrThrow();
@@ -164,7 +165,7 @@ describe('Facebook sign-in', () => {
   it("does not join an account by Facebook's word for its e-mail alone", async () => {
     await createAccount(server, { email: FINN.email });
     const token = await facebookToken(server, FINN.id);
-    assertRefused(await fbAuth(server, FINN, token), 409, EMAIL_HAS_ACCOUNT, 'fb-auth');
+    assertRefused(await fbAuth(server, FINN, token), 409, EMAIL_HAS_ACCOUNT, 'fb-auth', PROVE_EMAIL);
     assertRefused(await byFacebookId(server, FINN.id, token), 404, NO_FACEBOOK_ACCOUNT, 'not linked');
   });
 
@@ -269,7 +270,7 @@ describe('an address someone else signed up with', () => {
   it('goes to the Facebook owner who proves it with the code sent there', async () => {
     const stranger = await squat(FINN_EMAIL);
     const token = await facebookToken(local, FINN.id);
-    assertRefused(await fbAuth(local, FINN, token), 409, EMAIL_HAS_ACCOUNT, "Facebook's word alone");
+    assertRefused(await fbAuth(local, FINN, token), 409, EMAIL_HAS_ACCOUNT, "Facebook's word alone", PROVE_EMAIL);
     const added = await addEmail(local, FINN, FINN_EMAIL, token);
     await ownerIsIn(await validateCode(local, added.body.temp_user_id, lastCode(local, FINN_EMAIL)), stranger, FINN_EMAIL, 'Facebook');
   });

@@ -246,6 +246,19 @@ test('a Facebook account with an e-mail signs in with its profile and token', as
 });
 
 test.each([
+  ['asks for a proof: the add-e-mail step opens', { status: 0, message: 'This email already belongs to an account.', prove_email: 1 }, true],
+  ['is a plain refusal: its message shows in the screen block', { status: 0, message: 'This Facebook account is blocked.' }, false],
+])('a Facebook sign-in whose refusal %s', async (_case, refusal, proves) => {
+  jest.mocked(graphMe).mockResolvedValue({ id: 'fb-556', name: 'Ann Lee', email: 'ann@example.com' });
+  backend.on('auth/fb-auth', refusal);
+  await openLogin();
+  await press(screen.getByTestId('facebook-button'));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.queryByText('ADD EMAIL ADDRESS') !== null).toBe(proves);
+  expect(screen.queryByTestId('error-block') !== null).toBe(!proves);
+});
+
+test.each([
   ['the login is cancelled', () => jest.mocked(LoginManager.logInWithPermissions).mockResolvedValue({ isCancelled: true })],
   ['the login fails', () => jest.mocked(LoginManager.logInWithPermissions).mockRejectedValue(new Error('no network'))],
   ['the Graph request fails', () => jest.mocked(graphMe).mockRejectedValue(new Error('the Graph answer names no user'))],

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { type BackendReply, getJson, isLoose, postForm } from '../backend';
+import { type BackendReply, getJson, isLoose, isLooseOne, postForm } from '../backend';
 import { settings } from '../backend/settings';
 import { refusalMessages } from '../chrome/formMessages';
 import { showAlert } from '../platform/alerts';
@@ -187,6 +187,8 @@ export function useAccountCompletion(screen: CompletionScreen) {
       if (outcome.kind === 'failed') return;
       setIsLoading(false);
       if (isLoose(outcome.reply)) await storeToken(outcome.reply, session);
+      // The address has an account that Facebook's word alone does not open: a code sent there proves it.
+      else if (isLooseOne(outcome.reply.prove_email)) openAddEmailStep(me.id, name);
       else showRefusal(outcome.reply);
       return;
     }

@@ -15,6 +15,8 @@ export interface AuthReply extends BackendReply {
   session_token?: string;
   /** With a reply that has no account type: authorises the one account-type answer for this account. */
   completion_token?: string;
+  /** On a refused Facebook sign-in: the address belongs to an account, which a code sent there opens. */
+  prove_email?: number;
   user_details?: {
     /** null: the account has no type yet. */
     user_role: string | null;

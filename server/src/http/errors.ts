@@ -2,11 +2,15 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
-/** A refusal a route throws: answered as `{status: 0, message}` with the given HTTP status. */
+/**
+ * A refusal a route throws: answered as `{status: 0, message}` with the given HTTP status, and `keys` beside
+ * them where the app acts on more than the message.
+ */
 export class WireError extends Error {
   constructor(
     readonly httpStatus: number,
     message: string,
+    readonly keys: Record<string, string | number> = {},
   ) {
     super(message);
     this.name = 'WireError';
@@ -28,13 +32,13 @@ const byStatus: Record<number, string> = {
   415: MESSAGES.unsupportedType,
 };
 
-export function sendRefusal(reply: FastifyReply, httpStatus: number, message: string): FastifyReply {
-  return reply.code(httpStatus).send({ status: 0, message });
+export function sendRefusal(reply: FastifyReply, httpStatus: number, message: string, keys: Record<string, string | number> = {}): FastifyReply {
+  return reply.code(httpStatus).send({ ...keys, status: 0, message });
 }
 
 export function registerErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | WireError, req, reply) => {
-    if (error instanceof WireError) return sendRefusal(reply, error.httpStatus, error.message);
+    if (error instanceof WireError) return sendRefusal(reply, error.httpStatus, error.message, error.keys);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendRefusal(reply, status, byStatus[status] ?? MESSAGES.badRequest);
     req.log.error({ err: error }, 'request failed');

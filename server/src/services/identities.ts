@@ -7,7 +7,7 @@ import { revokeUserSessions } from './sessions.js';
 import { TEXT_CAPS } from './textCaps.js';
 import { findUserByLogin, insertUser } from './users.js';
 
-export const EMAIL_HAS_ACCOUNT = 'This email already belongs to an account. Please login as you did before.';
+export const EMAIL_HAS_ACCOUNT = 'This email already belongs to an account. Please confirm it with the code we send to it.';
 
 /** The account linked to a provider's id for a person, if any. */
 export function findLinkedUser(db: Db, provider: SocialProvider, subject: string): Promise<User | undefined> {
@@ -43,7 +43,9 @@ export async function accountForIdentity(db: Db, provider: SocialProvider, ident
   try {
     return await inTransaction(db, async (trx) => {
       const existing = await findUserByLogin(trx, email);
-      if (existing && !proven) throw new WireError(409, EMAIL_HAS_ACCOUNT);
+      // `prove_email` sends the app to the add-e-mail step, whose code proves the address: else the owner of an
+      // address that a stranger signed up with could never get in with Facebook.
+      if (existing && !proven) throw new WireError(409, EMAIL_HAS_ACCOUNT, { prove_email: 1 });
       const user =
         existing === undefined
           ? await insertUser(trx, { email, passwordHash: null, fullName: displayName(identity.name, email), role: null, emailProven: proven })
