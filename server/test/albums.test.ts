@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { createPost } from '../src/services/posts.js';
-import { bearer, createSignedInAccount, form, type SignedInAccount } from './support/accounts.js';
+import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { getJson, postMultipart, postQuery } from './support/calls.js';
 import { picture } from './support/pictures.js';
-import { type Answer, call, startServer, type TestServer } from './support/server.js';
+import { type Answer, startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
 before(async () => {
@@ -14,13 +15,6 @@ before(async () => {
 });
 after(() => server.close());
 
-const multipart = (who: SignedInAccount, address: string, parts: Record<string, string>): Promise<Answer> =>
-  call(server, address, { ...form(parts), headers: bearer(who.token) });
-
-function postQuery(address: string, params: Record<string, string>, who?: SignedInAccount): Promise<Answer> {
-  const headers = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded', ...(who ? bearer(who.token) : {}) };
-  return call(server, `${address}?${new URLSearchParams(params)}`, { method: 'POST', headers });
-}
 
 const cover = async (format: 'png' | 'jpeg' = 'png') => ({
   user_uploaded_image: (await picture(format)).toString('base64'),
@@ -30,11 +24,11 @@ const cover = async (format: 'png' | 'jpeg' = 'png') => ({
 const UNCHANGED = { user_uploaded_image: 'undefined', user_uploaded_image_type: 'undefined', user_uploaded_image_name: 'undefined' };
 
 const addAlbum = async (who: SignedInAccount, album_title: string, picture?: Record<string, string>) =>
-  multipart(who, 'album/add-album', { album_title, ...(picture ?? (await cover())), loggedin_user_id: who.userId });
+  postMultipart(server, 'album/add-album', { album_title, ...(picture ?? (await cover())), loggedin_user_id: who.userId }, who);
 const updateAlbum = (who: SignedInAccount, albumId: string, album_title: string, picture: Record<string, string>, user_image_prev = '') =>
-  multipart(who, 'album/update-album', { album_title, ...picture, loggedin_user_id: who.userId, user_image_prev, user_album_id: albumId });
-const details = (albumId: string) => postQuery('album/get-album-details', { album_id: albumId });
-const listing = (who: SignedInAccount, page = 1) => postQuery('album/get-album-listing-by-user-id', { user_id: who.userId, seed: '1', page: String(page), limit: '6' });
+  postMultipart(server, 'album/update-album', { album_title, ...picture, loggedin_user_id: who.userId, user_image_prev, user_album_id: albumId }, who);
+const details = (albumId: string) => postQuery(server, 'album/get-album-details', { album_id: albumId });
+const listing = (who: SignedInAccount, page = 1) => postQuery(server, 'album/get-album-listing-by-user-id', { user_id: who.userId, seed: '1', page: String(page), limit: '6' });
 const uploaded = (address: string) => fs.existsSync(path.join(server.dataDir, 'uploads', path.basename(new URL(address).pathname)));
 
 describe('albums', () => {
@@ -90,14 +84,14 @@ describe('albums', () => {
     assert.equal(listed[0].post_image, `${server.url}uploads/rex.jpg`);
     const coverAddress: string = (await details(albumId)).body.albumOwnDetails.user_album_cover_images;
 
-    const removed = await postQuery('album/remove-album', { album_id: albumId, user_id: shelter.userId }, shelter);
+    const removed = await postQuery(server, 'album/remove-album', { album_id: albumId, user_id: shelter.userId }, shelter);
     assert.equal(removed.body.status, 1);
     const gone = await details(albumId);
     assert.deepEqual([gone.httpStatus, gone.body.status, gone.body.albumOwnDetails], [404, 0, undefined]);
     assert.equal(uploaded(coverAddress), false);
     const posts = await server.db.selectFrom('post').select('related_album_id').where('id', 'in', [older, newer]).execute();
     assert.deepEqual(posts, [{ related_album_id: null }, { related_album_id: null }]);
-    const { body } = await call(server, `post/get-post-details/${newer}?user_id=${shelter.userId}`, { headers: bearer(shelter.token) });
+    const { body } = await getJson(server, `post/get-post-details/${newer}`, { user_id: shelter.userId }, shelter);
     assert.equal(body.details.related_album_id, '0');
   });
 
@@ -114,9 +108,9 @@ describe('albums', () => {
       ['a cover that is no picture', () => addAlbum(shelter, 'Text', { ...UNCHANGED, user_uploaded_image: Buffer.from('hello').toString('base64') }), 400],
       ['another owner renames it', () => updateAlbum(clinic, albumId, 'Taken', UNCHANGED), 403],
       ['an empty new title', () => updateAlbum(shelter, albumId, '', UNCHANGED), 400],
-      ['another owner removes it', () => postQuery('album/remove-album', { album_id: albumId, user_id: clinic.userId }, clinic), 403],
-      ["another user's name", () => postQuery('album/remove-album', { album_id: albumId, user_id: shelter.userId }, clinic), 403],
-      ['no session', () => postQuery('album/remove-album', { album_id: albumId, user_id: shelter.userId }), 401],
+      ['another owner removes it', () => postQuery(server, 'album/remove-album', { album_id: albumId, user_id: clinic.userId }, clinic), 403],
+      ["another user's name", () => postQuery(server, 'album/remove-album', { album_id: albumId, user_id: shelter.userId }, clinic), 403],
+      ['no session', () => postQuery(server, 'album/remove-album', { album_id: albumId, user_id: shelter.userId }), 401],
       ['an unknown album', () => updateAlbum(shelter, '999999', 'New', UNCHANGED), 404],
       ['a placeholder id', () => details('NO-ID'), 400],
     ];

@@ -10,8 +10,9 @@ import {
   notify,
   unreadCount,
 } from '../src/services/notifications.js';
-import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
-import { call, startServer, type TestServer } from './support/server.js';
+import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { postEmptyMultipart } from './support/calls.js';
+import { startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
 let ann: SignedInAccount;
@@ -30,10 +31,7 @@ after(() => server.close());
 
 /** As the app sends them: POST, the bare multipart type, no body, the user in the query. */
 async function emptyMultipart(path: string, account: SignedInAccount) {
-  const { httpStatus, body } = await call(server, `${path}?user_id=${account.userId}`, {
-    method: 'POST',
-    headers: { ...bearer(account.token), accept: 'application/json', 'content-type': 'multipart/form-data' },
-  });
+  const { httpStatus, body } = await postEmptyMultipart(server, path, { user_id: account.userId }, account);
   assert.equal(httpStatus, 200, JSON.stringify(body));
   return body;
 }

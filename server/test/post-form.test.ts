@@ -7,7 +7,8 @@ import { POST_FORM_MESSAGES } from '../src/routes/postForm.js';
 import { ALBUM_NOT_OWN } from '../src/services/albums.js';
 import { sharePost } from '../src/services/posts.js';
 import { rebuildTimeline } from '../src/services/timeline.js';
-import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { getJson, postMultipart, postQuery } from './support/calls.js';
 import { phonePhoto, picture } from './support/pictures.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
@@ -16,12 +17,6 @@ before(async () => {
   server = await startServer();
 });
 after(() => server.close());
-
-function multipart(who: SignedInAccount, address: string, parts: Record<string, string>): Promise<Answer> {
-  const body = new FormData();
-  for (const [name, value] of Object.entries(parts)) body.append(name, value);
-  return call(server, address, { method: 'POST', headers: { ...bearer(who.token), accept: 'application/json' }, body });
-}
 
 /** The picture group as the form sends it: the size keys say what the phone believed. */
 const group = (bytes: Buffer) => ({
@@ -32,7 +27,7 @@ const group = (bytes: Buffer) => ({
 const UNCHANGED = { user_uploaded_image: 'undefined', user_uploaded_image_type: 'undefined', user_uploaded_image_name: 'undefined' };
 
 function addPost(who: SignedInAccount, parts: Record<string, string>): Promise<Answer> {
-  return multipart(who, 'post/add-post', {
+  return postMultipart(server, 'post/add-post', {
     post_title: '',
     post_description: '',
     is_donation_button_active: '2',
@@ -42,11 +37,11 @@ function addPost(who: SignedInAccount, parts: Record<string, string>): Promise<A
     user_uploaded_image_width: '4000',
     user_uploaded_image_height: '3000',
     ...parts,
-  });
+  }, who);
 }
 
 function editPost(who: SignedInAccount, postId: string, parts: Record<string, string>): Promise<Answer> {
-  return multipart(who, 'post/edit-post', {
+  return postMultipart(server, 'post/edit-post', {
     post_id: postId,
     post_title: '',
     post_description: '',
@@ -56,20 +51,17 @@ function editPost(who: SignedInAccount, postId: string, parts: Record<string, st
     loggedin_user_id: who.userId,
     selected_album: '0',
     ...parts,
-  });
+  }, who);
 }
 
 async function details(who: SignedInAccount, postId: string) {
-  const { body } = await call(server, `post/get-post-details/${postId}?user_id=${who.userId}`, { headers: bearer(who.token) });
+  const { body } = await getJson(server, `post/get-post-details/${postId}`, { user_id: who.userId }, who);
   assert.equal(body.status, 1, JSON.stringify(body));
   return body.details;
 }
 
 async function firstOnWall(who: SignedInAccount) {
-  const { body } = await call(server, `post/get-all-wall-post-home-screen?user_id=${who.userId}&seed=1&page=1&limit=10`, {
-    method: 'POST',
-    headers: { ...bearer(who.token), 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const { body } = await postQuery(server, 'post/get-all-wall-post-home-screen', { user_id: who.userId, seed: 1, page: 1, limit: 10 }, who);
   return body.post_list?.[0];
 }
 

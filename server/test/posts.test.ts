@@ -5,7 +5,8 @@ import { unreadCount } from '../src/services/notifications.js';
 import { ageCounts, countText } from '../src/services/postRecords.js';
 import { createPost } from '../src/services/posts.js';
 import { rebuildTimeline, TIMELINE_SIZE, wallEntries } from '../src/services/timeline.js';
-import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { getJson, postMultipart, postQuery } from './support/calls.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
@@ -14,42 +15,19 @@ before(async () => {
 });
 after(() => server.close());
 
-type Params = Record<string, string | number>;
-const FORM = 'application/x-www-form-urlencoded';
-
-function address(path: string, params: Params): string {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
-  return `${path}?${query}`;
-}
-
-/** postQuery: POST, parameters in the query, an empty body. */
-function postQuery(path: string, params: Params, who?: SignedInAccount): Promise<Answer> {
-  const headers = { accept: 'application/json', 'content-type': FORM, ...(who ? bearer(who.token) : {}) };
-  return call(server, address(path, params), { method: 'POST', headers });
-}
-
-/** getJson: GET, the id as the last path segment and a query. */
-function getJson(path: string, params: Params, who?: SignedInAccount): Promise<Answer> {
-  const headers = { accept: 'application/json', 'content-type': 'application/json', ...(who ? bearer(who.token) : {}) };
-  return call(server, address(path, params), { headers });
-}
-
-const love = (who: SignedInAccount, postId: number) => postQuery('post/post-like', { user_id: who.userId, post_id: postId }, who);
+const love = (who: SignedInAccount, postId: number) => postQuery(server, 'post/post-like', { user_id: who.userId, post_id: postId }, who);
 const reactTo = (who: SignedInAccount, postId: number, reactId: string | number) =>
-  postQuery('post/post-react', { user_id: who.userId, post_id: postId, react_id: reactId }, who);
-const share = (who: SignedInAccount, postId: number) => postQuery('post/share-post', { user_id: who.userId, post_id: postId }, who);
+  postQuery(server, 'post/post-react', { user_id: who.userId, post_id: postId, react_id: reactId }, who);
+const share = (who: SignedInAccount, postId: number) => postQuery(server, 'post/share-post', { user_id: who.userId, post_id: postId }, who);
 const details = (postId: number | string, who?: SignedInAccount) =>
-  getJson(`post/get-post-details/${postId}`, { user_id: who?.userId ?? 'null' }, who);
+  getJson(server, `post/get-post-details/${postId}`, { user_id: who?.userId ?? 'null' }, who);
 const wall = (who: SignedInAccount | undefined, page: number, limit = 10) =>
-  postQuery('post/get-all-wall-post-home-screen', { user_id: who?.userId ?? 'null', seed: 1, page, limit }, who);
+  postQuery(server, 'post/get-all-wall-post-home-screen', { user_id: who?.userId ?? 'null', seed: 1, page, limit }, who);
 const publicFeed = (who: SignedInAccount | undefined, page: number, limit = 20) =>
-  postQuery('post/get-all-post-home-screen', { user_id: who?.userId ?? 'null', seed: 1, page, limit }, who);
+  postQuery(server, 'post/get-all-post-home-screen', { user_id: who?.userId ?? 'null', seed: 1, page, limit }, who);
 
-function report(who: SignedInAccount, postId: number, text: string): Promise<Answer> {
-  const body = new FormData();
-  body.append('report_comment', text);
-  return call(server, address('post/report-post', { user_id: who.userId, post_id: postId }), { method: 'POST', headers: bearer(who.token), body });
-}
+const report = (who: SignedInAccount, postId: number, text: string) =>
+  postMultipart(server, 'post/report-post', { report_comment: text }, who, { user_id: who.userId, post_id: postId });
 
 async function follow(follower: SignedInAccount, followed: SignedInAccount, at = Date.now()): Promise<void> {
   await server.db.insertInto('follow').values({ follower_id: follower.id, followed_id: followed.id, created_at: at }).execute();
@@ -81,10 +59,10 @@ describe('card actions', () => {
 
   it('need the session of the user they name', async () => {
     const calls: Record<string, (who: SignedInAccount) => Promise<Answer>> = {
-      love: (who) => postQuery('post/post-like', { user_id: ann.userId, post_id: annPost }, who),
-      react: (who) => postQuery('post/post-react', { user_id: ann.userId, post_id: annPost, react_id: 1 }, who),
-      share: (who) => postQuery('post/share-post', { user_id: ann.userId, post_id: annPost }, who),
-      report: (who) => postQuery('post/report-post', { user_id: ann.userId, post_id: annPost }, who),
+      love: (who) => postQuery(server, 'post/post-like', { user_id: ann.userId, post_id: annPost }, who),
+      react: (who) => postQuery(server, 'post/post-react', { user_id: ann.userId, post_id: annPost, react_id: 1 }, who),
+      share: (who) => postQuery(server, 'post/share-post', { user_id: ann.userId, post_id: annPost }, who),
+      report: (who) => postQuery(server, 'post/report-post', { user_id: ann.userId, post_id: annPost }, who),
     };
     const nobody = { ...ann, token: 'x'.repeat(43) };
     for (const [name, send] of Object.entries(calls)) {
@@ -286,7 +264,7 @@ describe('feeds', () => {
     const posts = (await publicFeed(undefined, 1)).body.post_list;
     assert.ok(posts.every((p: Record<string, unknown>) => p.is_already_liked === 0 && p.is_already_reacted === 0 && p.react_id === 0));
     // Naming a user without proving it is refused.
-    assert.equal((await postQuery('post/get-all-wall-post-home-screen', { user_id: viewer.userId, page: 1, limit: 10 })).httpStatus, 401);
+    assert.equal((await postQuery(server, 'post/get-all-wall-post-home-screen', { user_id: viewer.userId, page: 1, limit: 10 })).httpStatus, 401);
   });
 
   it('flags the viewer\'s own loves as 1 and everything else as 0', async () => {
@@ -298,7 +276,7 @@ describe('feeds', () => {
 
   it('refuses a page or limit that is not a whole number in range', async () => {
     for (const [page, limit] of [['0', '10'], ['x', '10'], ['1', '0'], ['1', '51'], ['-1', '10']]) {
-      const { httpStatus, body } = await postQuery('post/get-all-post-home-screen', { user_id: 'null', page: page!, limit: limit! });
+      const { httpStatus, body } = await postQuery(server, 'post/get-all-post-home-screen', { user_id: 'null', page: page!, limit: limit! });
       assert.deepEqual([httpStatus, body.status], [400, 0], `page ${page} limit ${limit}`);
     }
   });

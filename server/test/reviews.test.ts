@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { reviewSummary } from '../src/services/reviews.js';
-import { bearer, createSignedInAccount, form, type SignedInAccount } from './support/accounts.js';
-import { type Answer, call, startServer, type TestServer } from './support/server.js';
+import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { postMultipart, postQuery } from './support/calls.js';
+import { type Answer, startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
 before(async () => {
@@ -12,13 +13,11 @@ before(async () => {
 after(() => server.close());
 
 function addReview(who: SignedInAccount, target: string, review_count: string, review_text: string): Promise<Answer> {
-  const request = form({ review_count, review_text, loggedin_user_id: who.userId, review_user_id: target });
-  return call(server, 'post/add-review', { ...request, headers: bearer(who.token) });
+  return postMultipart(server, 'post/add-review', { review_count, review_text, loggedin_user_id: who.userId, review_user_id: target }, who);
 }
 
 function reviewPage(target: string, page: number, limit = 10): Promise<Answer> {
-  const query = new URLSearchParams({ user_id: target, seed: '1', page: String(page), limit: String(limit) });
-  return call(server, `profile/get-all-review?${query}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  return postQuery(server, 'profile/get-all-review', { user_id: target, seed: 1, page, limit });
 }
 
 describe('reviews', () => {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createPost, sharePost } from '../src/services/posts.js';
 import { createAccount, type TestAccount } from './support/accounts.js';
+import { postQuery } from './support/calls.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
@@ -15,8 +16,7 @@ const QUERY_FORM = { 'content-type': 'application/x-www-form-urlencoded', accept
 const JSON_FORM = { 'content-type': 'application/json', accept: 'application/json' };
 
 function gallery(userId: string, page: number): Promise<Answer> {
-  const query = new URLSearchParams({ user_id: userId, seed: '1', page: String(page), limit: '6' });
-  return call(server, `post/get-post-gallery-listing-by-user-id?${query}`, { method: 'POST', headers: QUERY_FORM });
+  return postQuery(server, 'post/get-post-gallery-listing-by-user-id', { user_id: userId, seed: 1, page, limit: 6 });
 }
 
 describe('galleries', () => {

@@ -1,12 +1,12 @@
-import { bearer, type SignedInAccount } from './accounts.js';
+import { bearer, form, type SignedInAccount } from './accounts.js';
 import { type Answer, call, type TestServer } from './server.js';
 
 // The app's call forms, as tests send them.
 
 export type Params = Record<string, string | number>;
-const FORM = 'application/x-www-form-urlencoded';
+export const FORM = 'application/x-www-form-urlencoded';
 
-function address(path: string, params: Params): string {
+function address(path: string, params: Params = {}): string {
   const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
   return `${path}?${query}`;
 }
@@ -27,7 +27,18 @@ export function getJson(server: TestServer, path: string, params: Params, who?: 
 
 /** postMultipart: text parts in the body, in order, and an optional query. */
 export function postMultipart(server: TestServer, path: string, parts: Params, who?: SignedInAccount, query: Params = {}): Promise<Answer> {
-  const body = new FormData();
-  for (const [key, value] of Object.entries(parts)) body.append(key, String(value));
-  return call(server, address(path, query), { method: 'POST', headers: signedBy(who), body });
+  const texts = Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, String(v)]));
+  return call(server, address(path, query), { ...form(texts), headers: signedBy(who) });
+}
+
+/** postEmptyMultipart: the bare multipart type, no body, parameters in the query. */
+export function postEmptyMultipart(server: TestServer, path: string, params: Params, who: SignedInAccount): Promise<Answer> {
+  const headers = { accept: 'application/json', 'content-type': 'multipart/form-data', ...signedBy(who) };
+  return call(server, address(path, params), { method: 'POST', headers });
+}
+
+/** postJsonText: a JSON object under the form type, and maybe a query. */
+export function postJsonText(server: TestServer, path: string, body: object, who: SignedInAccount, params?: Params): Promise<Answer> {
+  const headers = { accept: 'application/json', 'content-type': FORM, ...signedBy(who) };
+  return call(server, params ? address(path, params) : path, { method: 'POST', headers, body: JSON.stringify(body) });
 }

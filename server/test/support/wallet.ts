@@ -1,30 +1,8 @@
-import { bearer, type SignedInAccount } from './accounts.js';
+import type { SignedInAccount } from './accounts.js';
+import { FORM, postEmptyMultipart, postJsonText } from './calls.js';
 import { type Answer, call, type TestServer } from './server.js';
 
 // The wallet calls as the app sends them, and a payer going through the payment stand-in.
-
-const FORM = 'application/x-www-form-urlencoded';
-
-function query(params: Record<string, string | number>): string {
-  return new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
-}
-
-/** postEmptyMultipart: the bare multipart type, no body, parameters in the query. */
-function postEmptyMultipart(server: TestServer, path: string, params: Record<string, string | number>, who: SignedInAccount) {
-  return call(server, `${path}?${query(params)}`, {
-    method: 'POST',
-    headers: { accept: 'application/json', 'content-type': 'multipart/form-data', ...bearer(who.token) },
-  });
-}
-
-/** postJsonText: a JSON object under the form type, and maybe a query. */
-function postJsonText(server: TestServer, path: string, body: object, who: SignedInAccount, params?: Record<string, string | number>) {
-  return call(server, params ? `${path}?${query(params)}` : path, {
-    method: 'POST',
-    headers: { accept: 'application/json', 'content-type': FORM, ...bearer(who.token) },
-    body: JSON.stringify(body),
-  });
-}
 
 export const sendDonation = (server: TestServer, who: SignedInAccount, receiverId: string, coins: string | number) =>
   postEmptyMultipart(server, 'wallet/send-donation', { send_coin: coins, receiver_id: receiverId, loggedin_user_id: who.userId }, who);
