@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { createPost } from '../src/services/posts.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { getJson, postMultipart, postQuery } from './support/calls.js';
-import { picture } from './support/pictures.js';
+import { picture, UNCHANGED } from './support/pictures.js';
 import { type Answer, startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
@@ -21,7 +21,6 @@ const cover = async (format: 'png' | 'jpeg' = 'png') => ({
   user_uploaded_image_type: `image/${format}`,
   user_uploaded_image_name: '../../cover.png',
 });
-const UNCHANGED = { user_uploaded_image: 'undefined', user_uploaded_image_type: 'undefined', user_uploaded_image_name: 'undefined' };
 
 const addAlbum = async (who: SignedInAccount, album_title: string, picture?: Record<string, string>) =>
   postMultipart(server, 'album/add-album', { album_title, ...(picture ?? (await cover())), loggedin_user_id: who.userId }, who);

@@ -9,7 +9,7 @@ import { sharePost } from '../src/services/posts.js';
 import { rebuildTimeline } from '../src/services/timeline.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { getJson, postMultipart, postQuery } from './support/calls.js';
-import { phonePhoto, picture } from './support/pictures.js';
+import { phonePhoto, picture, UNCHANGED } from './support/pictures.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
@@ -24,7 +24,6 @@ const group = (bytes: Buffer) => ({
   user_uploaded_image_type: 'image/jpeg',
   user_uploaded_image_name: 'photo.jpg',
 });
-const UNCHANGED = { user_uploaded_image: 'undefined', user_uploaded_image_type: 'undefined', user_uploaded_image_name: 'undefined' };
 
 function addPost(who: SignedInAccount, parts: Record<string, string>): Promise<Answer> {
   return postMultipart(server, 'post/add-post', {

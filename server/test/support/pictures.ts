@@ -18,3 +18,6 @@ export function phonePhoto(): Promise<Buffer> {
     .withExif({ IFD3: { GPSMapDatum: PHONE_GPS_TEXT } })
     .toBuffer();
 }
+
+/** A form's picture group left untouched: the app sends "undefined" in each key, and the record keeps its picture. */
+export const UNCHANGED = { user_uploaded_image: 'undefined', user_uploaded_image_type: 'undefined', user_uploaded_image_name: 'undefined' };
