@@ -4,14 +4,14 @@ import { WireError } from '../http/errors.js';
 import { albumDetails, albumPage, createAlbum, removeAlbum, updateAlbum } from '../services/albums.js';
 import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
 import { requireText } from '../services/requiredText.js';
+import { TEXT_CAPS } from '../services/textCaps.js';
 import { readPage } from './paging.js';
 
 /** The post form lists every album at once. */
 const MAX_ALBUM_LIMIT = 1000;
-const MAX_TITLE_LENGTH = 100;
-const TITLE = { missing: 'Please enter album title', tooLong: `An album title can be at most ${MAX_TITLE_LENGTH} characters long.` };
+const TITLE = { missing: 'Please enter album title', tooLong: `An album title can be at most ${TEXT_CAPS.albumTitle} characters long.` };
 
-const albumTitle = (req: FastifyRequest) => requireText(req.wire.text('album_title'), MAX_TITLE_LENGTH, TITLE);
+const albumTitle = (req: FastifyRequest) => requireText(req.wire.text('album_title'), TEXT_CAPS.albumTitle, TITLE);
 
 export const albumRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;

@@ -1,16 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { sendJsonText } from '../http/wire.js';
-import { addComment, commentPage, MAX_COMMENT_LENGTH } from '../services/comments.js';
+import { addComment, commentPage } from '../services/comments.js';
 import { removePost } from '../services/postRemoval.js';
 import { userPostPage } from '../services/posts.js';
 import { loveList, reactionList } from '../services/responders.js';
 import { requireText } from '../services/requiredText.js';
+import { TEXT_CAPS } from '../services/textCaps.js';
 import { readPage } from './paging.js';
 
 const COMMENT_TEXT = {
   missing: 'Write your comment first.',
-  tooLong: `A comment can be at most ${MAX_COMMENT_LENGTH} characters long.`,
+  tooLong: `A comment can be at most ${TEXT_CAPS.comment} characters long.`,
 };
 
 // Comments, who loved and reacted to a post, the posts of one user, and removing a post.
@@ -37,7 +38,7 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/post/add-comment', async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const postId = req.wire.requireId('post_id');
-    const text = requireText(req.wire.text('comment_text'), MAX_COMMENT_LENGTH, COMMENT_TEXT);
+    const text = requireText(req.wire.text('comment_text'), TEXT_CAPS.comment, COMMENT_TEXT);
     const commentData = await addComment(db, userId, postId, text, config.siteUrl);
     return { status: 1, message: 'Your comment is posted.', commentData };
   });

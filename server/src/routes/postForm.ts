@@ -3,13 +3,12 @@ import { requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { readUploadedPicture, writeWithPicture } from '../services/pictures.js';
 import { createPost, editPost } from '../services/posts.js';
+import { TEXT_CAPS } from '../services/textCaps.js';
 
-const MAX_TITLE_LENGTH = 200;
-const MAX_DESCRIPTION_LENGTH = 5000;
 export const POST_FORM_MESSAGES = {
   noPicture: 'Please upload a picture for the post.',
-  titleTooLong: `The title can be at most ${MAX_TITLE_LENGTH} characters long.`,
-  descriptionTooLong: `The description can be at most ${MAX_DESCRIPTION_LENGTH} characters long.`,
+  titleTooLong: `The title can be at most ${TEXT_CAPS.postTitle} characters long.`,
+  descriptionTooLong: `The description can be at most ${TEXT_CAPS.postDescription} characters long.`,
   donationFlag: 'is_donation_button_active: 1 (on) or 2 (off).',
 } as const;
 
@@ -25,8 +24,8 @@ function readFields(req: FastifyRequest) {
   const flag = req.wire.given('is_donation_button_active');
   if (flag !== undefined && flag !== '1' && flag !== '2') throw new WireError(400, POST_FORM_MESSAGES.donationFlag);
   return {
-    title: formText(req, 'post_title', MAX_TITLE_LENGTH, POST_FORM_MESSAGES.titleTooLong),
-    description: formText(req, 'post_description', MAX_DESCRIPTION_LENGTH, POST_FORM_MESSAGES.descriptionTooLong),
+    title: formText(req, 'post_title', TEXT_CAPS.postTitle, POST_FORM_MESSAGES.titleTooLong),
+    description: formText(req, 'post_description', TEXT_CAPS.postDescription, POST_FORM_MESSAGES.descriptionTooLong),
     donation: flag === '1',
     // "0" is no album.
     albumId: req.wire.id('selected_album') || null,

@@ -2,12 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { requireText } from '../services/requiredText.js';
-import { addReview, MAX_REVIEW_LENGTH, reviewPage } from '../services/reviews.js';
+import { addReview, reviewPage } from '../services/reviews.js';
+import { TEXT_CAPS } from '../services/textCaps.js';
 import { readPage } from './paging.js';
 
 const REVIEW_TEXT = {
   missing: 'Enter review details',
-  tooLong: `A review can be at most ${MAX_REVIEW_LENGTH} characters long.`,
+  tooLong: `A review can be at most ${TEXT_CAPS.review} characters long.`,
 };
 
 export const reviewRoutes: FastifyPluginAsync = async (app) => {
@@ -25,7 +26,7 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
       reviewerId,
       organisationId: req.wire.requireId('review_user_id'),
       paws: Number(paws),
-      text: requireText(req.wire.text('review_text'), MAX_REVIEW_LENGTH, REVIEW_TEXT),
+      text: requireText(req.wire.text('review_text'), TEXT_CAPS.review, REVIEW_TEXT),
     });
     return { status: 1, message: 'Thank you: your review is saved.' };
   });

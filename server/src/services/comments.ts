@@ -2,12 +2,9 @@ import { inTransaction } from '../db/transactions.js';
 import type { Db, Executor } from '../db/types.js';
 import { dateText } from './dates.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
-import { TEXT_CAPS } from './textCaps.js';
 import { forgetPost } from './postRecords.js';
 import { type Page, postOwner } from './posts.js';
 import { toUserRow, type UserRow } from './userRows.js';
-
-export const MAX_COMMENT_LENGTH = TEXT_CAPS.comment;
 
 /** One comment as the app lists it: the commenter's row, the day and the text as written. */
 export interface CommentEntry extends UserRow {

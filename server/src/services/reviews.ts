@@ -6,8 +6,6 @@ import { pictureOrNull } from './pictures.js';
 import type { Page } from './posts.js';
 import { roleText, type RoleText } from './userRows.js';
 
-export const MAX_REVIEW_LENGTH = 2000;
-
 const ORGANISATION = 2;
 
 /** One review as the review list shows it, with its reviewer. */

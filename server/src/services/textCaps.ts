@@ -18,14 +18,10 @@ export const TEXT_CAPS = {
   searchText: 200,
   reportComment: 5000,
   comment: 5000,
-  postText: 5000,
-  about: 2000,
-  reviewComment: 5000,
+  postTitle: 200,
+  postDescription: 5000,
+  review: 2000,
   albumTitle: 100,
-  petName: 100,
-  /** A pet's other one-line fields (breed, colour, age…). */
-  petField: 200,
-  chatMessage: 5000,
 } as const;
 
 export type CappedField = keyof typeof TEXT_CAPS;
