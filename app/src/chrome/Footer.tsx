@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { type Navigator, useCurrentRouteName, useNavigator } from '../app/navigation';
 import { type BackendReply, postEmptyMultipart } from '../backend';
+import { ownProfileRoute } from '../profiles/profile';
 import { footer_styles } from '../styles/footer_styles';
 import { colors } from '../styles/theme';
 import { Icon } from './icons';
@@ -68,7 +69,7 @@ export function checkProfileLink(route: string, navigator: Navigator): ReactNode
       </View>
     );
   }
-  const target = role === '1' ? 'Myprofile' : 'Companyprofile';
+  const target = ownProfileRoute(role);
   return (
     <Pressable
       accessibilityRole="button"

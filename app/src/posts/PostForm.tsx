@@ -12,6 +12,7 @@ import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, PicturePreview, type picture_slot, slotIsEmpty, uploaded_image } from '../chrome/PicturePicking';
 import { useSubmission } from '../chrome/useSubmission';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
+import { ownProfileRoute } from '../profiles/profile';
 import { form_styles } from '../styles/form_styles';
 import { colors } from '../styles/theme';
 import { getPostDetails } from './api';
@@ -177,7 +178,7 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
         resetForm();
         navigator.open('Feeddetails', { post_id: String((reply as { post_id?: unknown }).post_id ?? '') });
       } else {
-        navigator.open(globals.loggedin_user_role === '1' ? 'Myprofile' : 'Companyprofile');
+        navigator.open(ownProfileRoute(globals.loggedin_user_role));
       }
     });
 
