@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { picked_picture } from '../platform/picker';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';
 import { resetSession, SHELTER, signInAs } from '../test-support/session';
 import { Addalbum } from './Addalbum';
@@ -21,7 +22,6 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const errorLines = () => screen.queryAllByText(/^\* /).map((line) => line.props.children);
 const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'ADD ALBUM' })));
 
 test.each([

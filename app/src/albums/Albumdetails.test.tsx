@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogs } from '../platform/alerts';
 import type { picked_picture } from '../platform/picker';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';
 import { resetSession, SHELTER, signInAs } from '../test-support/session';
 import { Albumdetails } from './Albumdetails';
@@ -40,7 +41,6 @@ async function open(params: { album_id?: string; isEdit?: string }, answer: obje
   await act(async () => {});
   return view;
 }
-const errorLines = () => screen.queryAllByText(/^\* /).map((line) => line.props.children);
 const pressButton = (text: string) => {
   const dialog = dialogs.current()!;
   act(() => dialogs.close(dialog.id, dialog.buttons.find((b) => b.text === text)));

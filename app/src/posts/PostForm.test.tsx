@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { type picked_picture, pickPicture } from '../platform/picker';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs, type TestUser } from '../test-support/session';
 import { Feededit } from './Feededit';
@@ -27,7 +28,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const previewHeight = () => StyleSheet.flatten(screen.getByTestId('picture-preview').props.style).height;
-const errorLines = () => screen.queryByTestId('error-block') && screen.getAllByText(/^\* /).map((node) => node.props.children);
 
 async function openNewPost(user: TestUser = ANN) {
   signInAs(user);

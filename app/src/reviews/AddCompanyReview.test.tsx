@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { AddCompanyReview, SEND_FAILED } from './AddCompanyReview';
@@ -19,7 +20,6 @@ function fill(paws: number | null, comment: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Your Comment'), comment);
 }
 const submit = () => act(async () => fireEvent.press(screen.getByText('SUBMIT')));
-const errorLines = () => screen.queryAllByText(/^\* /).map((line) => line.props.children);
 
 test.each([
   ['nothing chosen', null, '', ['* Add your rating.', '* Enter review details']],
