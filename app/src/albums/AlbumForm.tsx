@@ -1,5 +1,5 @@
-import { Image, Pressable, Text, TextInput, View } from 'react-native';
-import { displayErrorMessage, displaySuccessMessage } from '../chrome/formMessages';
+import { Image, Text, TextInput, View } from 'react-native';
+import { FormFoot, type FormStatusView } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { PictureButtons } from '../chrome/PicturePicking';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
@@ -18,13 +18,7 @@ interface AlbumFormProps {
   album_title: string | null;
   onChangeTitle: (text: string) => void;
   onPicked: (picture: picked_picture) => void;
-  status: {
-    error: boolean;
-    error_msg: readonly string[];
-    success: boolean;
-    success_message: string;
-    hideStatusMessage: () => void;
-  };
+  status: FormStatusView;
   onSave: () => void;
 }
 
@@ -56,13 +50,7 @@ export function AlbumForm({ heading, avatarSource, album_title, onChangeTitle, o
           </View>
           <TextInput style={form_styles.form_input} placeholder="Album Title" value={album_title ?? ''} onChangeText={onChangeTitle} />
         </View>
-        {displayErrorMessage({ shown: status.error, messages: status.error_msg, prefix: '* ', onPress: status.hideStatusMessage })}
-        {displaySuccessMessage({ shown: status.success, success_message: status.success_message, onPress: status.hideStatusMessage })}
-        <View style={form_styles.save_btn_holder_lg}>
-          <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={onSave}>
-            <Text style={form_styles.save_btn_text}>ADD ALBUM</Text>
-          </Pressable>
-        </View>
+        <FormFoot status={status} label="ADD ALBUM" onSave={onSave} />
       </View>
     </View>
   );

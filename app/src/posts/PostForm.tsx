@@ -6,7 +6,7 @@ import { globals } from '../app/globals';
 import { useNavigator, useParam } from '../app/navigation';
 import { isLoose, isLooseOne } from '../backend';
 import { Dropdown, type DropdownItem } from '../chrome/Dropdown';
-import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { FormFoot, useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, PicturePreview, type picture_slot, slotIsEmpty, uploaded_image } from '../chrome/PicturePicking';
@@ -52,7 +52,8 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
   const [is_donation_button_active, setIsDonationButtonActive] = useState(false);
   const [albumData, setAlbumData] = useState<album_item[]>([]);
   const [selected_album, setSelectedAlbum] = useState<string | number>(NO_ALBUM);
-  const { error, error_msg, success, success_message, startSubmission, showErrors, showAccepted, showRefusal, hideStatusMessage } = useFormStatus();
+  const status = useFormStatus();
+  const { error, startSubmission, showErrors, showAccepted, showRefusal, hideStatusMessage } = status;
   const submit = useSubmission();
   // The post this editor asks for now: a details reply for an earlier opening is dropped.
   const asked = useRef<string | null>(null);
@@ -234,13 +235,7 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
         <View style={[form_styles.light_devider, styles.gap]}>
           <View style={form_styles.light_devider_inner} />
         </View>
-        {displayErrorMessage({ shown: error, messages: error_msg, prefix: '* ', onPress: hideStatusMessage })}
-        {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
-        <View style={form_styles.save_btn_holder_lg}>
-          <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={addPost}>
-            <Text style={form_styles.save_btn_text}>{creating ? 'CREATE POST' : 'UPDATE POST'}</Text>
-          </Pressable>
-        </View>
+        <FormFoot status={status} label={creating ? 'CREATE POST' : 'UPDATE POST'} onSave={addPost} />
       </View>
     </Pagelayout>
   );

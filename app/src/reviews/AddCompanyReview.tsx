@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 import { useNavigator, useParam } from '../app/navigation';
 import { isLoose } from '../backend';
-import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { FormFoot, useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isRequiredTextGiven } from '../chrome/requiredText';
@@ -20,8 +20,8 @@ export function AddCompanyReview() {
   const [isLoading, setIsLoading] = useState(true);
   const [starCount, setStarCount] = useState(0);
   const [reviewText, setReviewText] = useState('');
-  const { error, error_msg, success, success_message, startSubmission, showErrors, showRefusal, hideStatusMessage } =
-    useFormStatus();
+  const status = useFormStatus();
+  const { startSubmission, showErrors, showRefusal, hideStatusMessage } = status;
 
   // Opened again for another organisation, the form starts afresh for that one.
   useEffect(() => {
@@ -88,13 +88,7 @@ export function AddCompanyReview() {
               onChangeText={setReviewText}
             />
           </View>
-          {displayErrorMessage({ shown: error, messages: error_msg, prefix: '* ', onPress: hideStatusMessage })}
-          {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
-          <View style={form_styles.save_btn_holder_lg}>
-            <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={addCompanyReview}>
-              <Text style={form_styles.save_btn_text}>SUBMIT</Text>
-            </Pressable>
-          </View>
+          <FormFoot status={status} label="SUBMIT" onSave={addCompanyReview} />
         </View>
       </View>
     </Pagelayout>
