@@ -5,6 +5,7 @@ import { useNavigator, useParam } from '../app/navigation';
 import { isLoose } from '../backend';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { confirmAlert, showAlert } from '../platform/alerts';
+import { sameId } from '../posts/post';
 import { profile_styles } from '../styles/profile_styles';
 import { colors } from '../styles/theme';
 import { type AlbumDetailsReply, type gallery_item, getAlbumDetails, removeAlbum } from './api';
@@ -60,7 +61,7 @@ export function Albumdetails() {
     });
   }
 
-  const isOwner = albumOwnDetails !== null && String(albumOwnDetails.user_id) === String(globals.loggedin_user_id);
+  const isOwner = albumOwnDetails !== null && sameId(albumOwnDetails.user_id, globals.loggedin_user_id);
 
   function displayPosts() {
     if (isAlbumDetailsLoading) {

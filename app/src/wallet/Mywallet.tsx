@@ -5,6 +5,7 @@ import { useFocusEvent, useNavigator } from '../app/navigation';
 import { isStrict } from '../backend';
 import { DefaultUserPicture } from '../chrome/icons';
 import { Pagelayout } from '../chrome/Pagelayout';
+import { sameId } from '../posts/post';
 import { profile_styles } from '../styles/profile_styles';
 import { getWalletDetails, type transaction_item, type wallet_reply } from './api';
 import { CoinsPicture, coinText, WalletSpinner, WalletTop } from './WalletTop';
@@ -19,8 +20,7 @@ function displayPicture(address: string | null | undefined) {
 }
 
 function displayTransaction(item: transaction_item, index: number) {
-  // Loose: 1 equals "1".
-  const sent = String(item.sender_user_id) === String(globals.loggedin_user_id);
+  const sent = sameId(item.sender_user_id, globals.loggedin_user_id);
   return (
     <View key={index} style={wallet_styles.transaction_row} testID="transaction-row">
       <View style={wallet_styles.transaction_picture}>{displayPicture(sent ? item.receiver_profile_image : item.sender_profile_image)}</View>
