@@ -5,6 +5,7 @@ import { type GalleryItem, toGalleryItem } from './gallery.js';
 import { forgetPost } from './postRecords.js';
 import type { Page } from './posts.js';
 import { pictureOrNull, type StoredPicture } from './pictures.js';
+import { ROLES } from './userRows.js';
 
 export const ALBUM_NOT_OWN = 'Choose one of your own albums.';
 
@@ -36,7 +37,6 @@ export async function requireOwnAlbum(executor: Executor, userId: number, albumI
   if (!album) throw new WireError(403, ALBUM_NOT_OWN);
 }
 
-const ORGANISATION = 2;
 const ALBUM_NOT_FOUND = 'This album does not exist.';
 /** An album's page lists its posts at once; past this many, the newest. */
 const MAX_ALBUM_POSTS = 1000;
@@ -71,7 +71,7 @@ export async function albumDetails(db: Db, albumId: number, siteUrl: string): Pr
 /** Creates an album of an organisation with its cover; returns its id. */
 export async function createAlbum(db: Db, userId: number, title: string, cover: StoredPicture): Promise<number> {
   const owner = await db.selectFrom('user').select('user_role').where('id', '=', userId).executeTakeFirst();
-  if (owner?.user_role !== ORGANISATION) throw new WireError(403, 'Only organisations keep albums.');
+  if (owner?.user_role !== ROLES.organisation) throw new WireError(403, 'Only organisations keep albums.');
   const { id } = await db
     .insertInto('album')
     .values({ user_id: userId, album_title: title, cover_image: cover.name, created_at: Date.now() })

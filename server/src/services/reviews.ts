@@ -4,9 +4,7 @@ import { WireError } from '../http/errors.js';
 import { dateText } from './dates.js';
 import { pictureOrNull } from './pictures.js';
 import type { Page } from './posts.js';
-import { roleText, type RoleText } from './userRows.js';
-
-const ORGANISATION = 2;
+import { ROLES, roleText, type RoleText } from './userRows.js';
 
 /** One review as the review list shows it, with its reviewer. */
 export interface ReviewItem {
@@ -85,7 +83,7 @@ export async function addReview(db: Db, input: NewReviewInput): Promise<void> {
   await inTransaction(db, async (trx) => {
     const target = await trx.selectFrom('user').select('user_role').where('id', '=', input.organisationId).executeTakeFirst();
     if (!target) throw new WireError(404, 'This organisation does not exist.');
-    if (target.user_role !== ORGANISATION) throw new WireError(400, 'Only organisations can be reviewed.');
+    if (target.user_role !== ROLES.organisation) throw new WireError(400, 'Only organisations can be reviewed.');
     await trx
       .insertInto('review')
       .values({

@@ -1,6 +1,9 @@
 import type { User, UserRole } from '../db/types.js';
 import { pictureAddress } from './pictures.js';
 
+/** The stored roles: a person, an organisation. */
+export const ROLES = { person: 1, organisation: 2 } as const satisfies Record<string, UserRole>;
+
 /** A role as replies carry it: "1" a person, "2" an organisation, null while the account has no type. */
 export type RoleText = '1' | '2' | null;
 
