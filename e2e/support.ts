@@ -100,6 +100,14 @@ export async function signIn(page: Page, { email, password }: Account): Promise<
   await page.getByTestId('header').first().waitFor();
 }
 
+/** A page of the app signed in as `account` through the sign-in form. */
+export async function openSignedIn(browser: Browser, account: Account): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openApp(browser);
+  await opened.page.getByText('ACCOUNT LOGIN').waitFor();
+  await signIn(opened.page, account);
+  return opened;
+}
+
 /** Fills the backend with the demo community; every demo account gets the given password. */
 export function seed(backend: Backend, password = 'demo-pass-1'): (email: string) => Account {
   execFileSync('npm', ['run', '-s', 'seed'], {

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
-import { addUser, APP, openApp, signIn, testEnvironment, type Account } from '../support.ts';
+import { addUser, APP, openSignedIn, testEnvironment, type Account } from '../support.ts';
 
 let shelter: Account;
 let ann: Account;
@@ -12,9 +12,7 @@ const env = testEnvironment((backend) => {
 });
 
 async function signedIn(browser: Browser, account: Account): Promise<{ page: Page; errors: string[]; userId: string }> {
-  const { page, errors } = await openApp(browser);
-  await page.getByText('ACCOUNT LOGIN').waitFor();
-  await signIn(page, account);
+  const { page, errors } = await openSignedIn(browser, account);
   const userId = await page.evaluate(() => localStorage.getItem('user_id'));
   assert.ok(userId);
   return { page, errors, userId };

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { APP, openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
+import { APP, openSignedIn, seed, testEnvironment, type Account } from '../support.ts';
 
 let mia: Account;
 const env = testEnvironment((backend) => {
@@ -8,9 +8,7 @@ const env = testEnvironment((backend) => {
 });
 
 test("on a seeded community: comment from a card and see its count grow, open the love list and a profile from it, delete an own post", async () => {
-  const { page, errors } = await openApp(env.browser);
-  await page.getByText('ACCOUNT LOGIN').waitFor();
-  await signIn(page, mia);
+  const { page, errors } = await openSignedIn(env.browser, mia);
 
   const wall = page.getByTestId('wall-list');
   const card = wall.locator('[data-testid^="post-"]').first();

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
+import { openSignedIn, seed, testEnvironment, type Account } from '../support.ts';
 
 let mia: Account;
 const env = testEnvironment((backend) => {
@@ -8,9 +8,7 @@ const env = testEnvironment((backend) => {
 });
 
 test('on a seeded community: the side menu, a search that opens a profile, and a followed notification', async () => {
-  const { page, errors } = await openApp(env.browser);
-  await page.getByText('ACCOUNT LOGIN').waitFor();
-  await signIn(page, mia);
+  const { page, errors } = await openSignedIn(env.browser, mia);
 
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByTestId('sidebar').getByText('Mia Hartmann').waitFor();

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { APP, openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
+import { APP, openSignedIn, seed, testEnvironment, type Account } from '../support.ts';
 
 let mia: Account;
 const env = testEnvironment((backend) => {
@@ -9,9 +9,7 @@ const env = testEnvironment((backend) => {
 });
 
 test('create a post with a picture file through the form, see it first on the Wall, edit its description and see the edit', async () => {
-  const { page, errors } = await openApp(env.browser);
-  await page.getByText('ACCOUNT LOGIN').waitFor();
-  await signIn(page, mia);
+  const { page, errors } = await openSignedIn(env.browser, mia);
   const wall = page.getByTestId('wall-list');
   await wall.locator('[data-testid^="post-"]').first().waitFor();
 

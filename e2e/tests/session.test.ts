@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { addUser, openApp, signIn, testEnvironment, type Account } from '../support.ts';
+import { addUser, openApp, openSignedIn, testEnvironment, type Account } from '../support.ts';
 
 let account: Account;
 const env = testEnvironment((backend) => {
@@ -14,9 +14,7 @@ async function sidebarShown(page: Page): Promise<boolean> {
 }
 
 test('sign in reaches Feed, the side menu opens and closes, a reload keeps the session, sign-out ends it', async () => {
-  const { page, errors } = await openApp(env.browser);
-  await page.getByText('ACCOUNT LOGIN').waitFor();
-  await signIn(page, account);
+  const { page, errors } = await openSignedIn(env.browser, account);
   await page.getByTestId('feed-footer').waitFor();
 
   await page.getByRole('button', { name: 'Menu' }).first().click();

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { addUser, APP, openApp, signIn, SITE, testEnvironment, type Account } from '../support.ts';
+import { addUser, APP, openSignedIn, SITE, testEnvironment, type Account } from '../support.ts';
 
 let payer: Account;
 let shelter: Account;
@@ -19,9 +19,7 @@ async function userId({ email, password }: Account): Promise<string> {
 }
 
 test('recharge 12 € through the payment service\'s approval page, donate 20 coins, request a withdrawal and see it listed', async () => {
-  const { page, errors } = await openApp(env.browser);
-  await page.getByText('ACCOUNT LOGIN').waitFor();
-  await signIn(page, payer);
+  const { page, errors } = await openSignedIn(env.browser, payer);
   const balance = () => page.getByTestId('wallet-balance').last();
 
   await page.goto(`${APP}mywallet`);
