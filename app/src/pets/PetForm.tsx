@@ -4,11 +4,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { globals } from '../app/globals';
 import { useNavigator, useParam } from '../app/navigation';
 import { isLoose } from '../backend';
-import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { useFormStatus } from '../chrome/formMessages';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { PictureButtons, PicturePreview, type picture_slot, slotIsEmpty, uploaded_image } from '../chrome/PicturePicking';
 import { isRequiredTextGiven } from '../chrome/requiredText';
+import { SaveFooter } from '../chrome/SaveFooter';
 import { useSubmission } from '../chrome/useSubmission';
+import { applySaveOutcome } from '../profiles/saveOutcome';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
 import { confirmAlert } from '../platform/alerts';
 import { getPetDetails } from '../profiles/api';
@@ -40,7 +42,8 @@ export function PetForm({ mode }: { mode: PetFormMode }) {
   const [pet_id, setPetId] = useState('');
   const [pet_title, setPetTitle] = useState('');
   const [pet_description, setPetDescription] = useState('');
-  const { error, error_msg, success, success_message, startSubmission, showErrors, showAccepted, showRefusal, hideStatusMessage } = useFormStatus();
+  const status = useFormStatus();
+  const { error_msg, startSubmission, showErrors, showRefusal, hideStatusMessage } = status;
   const submit = useSubmission();
   // The pet asked for now: a reply for an earlier opening is dropped.
   const asked = useRef<string | null>(null);
@@ -106,15 +109,7 @@ export function PetForm({ mode }: { mode: PetFormMode }) {
       setIsLoading(true);
       const outcome = creating ? await addPetCall(parts()) : await updatePetCall(parts());
       setIsLoading(false);
-      if (outcome.kind === 'failed') {
-        showErrors([PET_MESSAGES.failed]);
-        return;
-      }
-      if (!isLoose(outcome.reply)) {
-        showRefusal(outcome.reply);
-        return;
-      }
-      showAccepted(outcome.reply);
+      if (!applySaveOutcome(outcome, status, PET_MESSAGES.failed)) return;
       if (creating) resetForm();
       navigator.open(ownProfileRoute(globals.loggedin_user_role));
     });
@@ -172,16 +167,7 @@ export function PetForm({ mode }: { mode: PetFormMode }) {
             />
           </View>
         </View>
-        <View style={[form_styles.light_devider, styles.gap]}>
-          <View style={form_styles.light_devider_inner} />
-        </View>
-        {displayErrorMessage({ shown: error, messages: error_msg, prefix: '* ', onPress: hideStatusMessage })}
-        {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
-        <View style={form_styles.save_btn_holder_lg}>
-          <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={addPet}>
-            <Text style={form_styles.save_btn_text}>{creating ? 'ADD PET' : 'UPDATE PET'}</Text>
-          </Pressable>
-        </View>
+        <SaveFooter status={status} label={creating ? 'ADD PET' : 'UPDATE PET'} onSave={addPet} />
       </View>
     </Pagelayout>
   );
@@ -191,5 +177,4 @@ const styles = StyleSheet.create({
   loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
   removeBar: { backgroundColor: '#f2dede' },
   removeText: { color: 'crimson' },
-  gap: { marginTop: 16, marginBottom: 12 },
 });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
-import { isLoose } from '../backend';
-import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { useFormStatus } from '../chrome/formMessages';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, PicturePreview, type picture_slot, uploaded_image } from '../chrome/PicturePicking';
+import { SaveFooter } from '../chrome/SaveFooter';
 import { useSubmission } from '../chrome/useSubmission';
+import { applySaveOutcome } from './saveOutcome';
 import { type picked_picture, pickPicture } from '../platform/picker';
 import { form_styles } from '../styles/form_styles';
 import { colors } from '../styles/theme';
@@ -25,7 +26,8 @@ export function Addgallery() {
   const [avatarSource, setAvatarSource] = useState('');
   const [uploaded_image_height, setUploadedImageHeight] = useState(0);
   const [user_uploaded_image, setUserUploadedImage] = useState<picture_slot>(false);
-  const { error, error_msg, success, success_message, startSubmission, showErrors, showAccepted, showRefusal, hideStatusMessage } = useFormStatus();
+  const status = useFormStatus();
+  const { startSubmission, showErrors } = status;
   const submit = useSubmission();
 
   const onPicked = (picture: picked_picture) => {
@@ -50,15 +52,7 @@ export function Addgallery() {
         user_uploaded_image_height: String(user_uploaded_image.height),
       });
       setIsLoading(false);
-      if (outcome.kind === 'failed') {
-        showErrors([GALLERY_MESSAGES.failed]);
-        return;
-      }
-      if (!isLoose(outcome.reply)) {
-        showRefusal(outcome.reply);
-        return;
-      }
-      showAccepted(outcome.reply);
+      if (!applySaveOutcome(outcome, status, GALLERY_MESSAGES.failed)) return;
       navigator.open(ownProfileRoute(globals.loggedin_user_role));
     });
 
@@ -75,16 +69,7 @@ export function Addgallery() {
           </View>
           <PicturePreview avatarSource={avatarSource} uploaded_image_width="100%" uploaded_image_height={uploaded_image_height} />
           <PictureButtons onBrowse={() => void pickPicture('library', onPicked)} onTakePhoto={() => void pickPicture('camera', onPicked)} />
-          <View style={[form_styles.light_devider, styles.gap]}>
-            <View style={form_styles.light_devider_inner} />
-          </View>
-          {displayErrorMessage({ shown: error, messages: error_msg, prefix: '* ', onPress: hideStatusMessage })}
-          {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
-          <View style={form_styles.save_btn_holder_lg}>
-            <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={uploadImage}>
-              <Text style={form_styles.save_btn_text}>UPLOAD</Text>
-            </Pressable>
-          </View>
+          <SaveFooter status={status} label="UPLOAD" onSave={uploadImage} />
         </View>
       )}
     </Pagelayout>
@@ -93,5 +78,4 @@ export function Addgallery() {
 
 const styles = StyleSheet.create({
   loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
-  gap: { marginTop: 16, marginBottom: 12 },
 });

@@ -3,14 +3,16 @@ import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, 
 import { useFocusEffect } from '@react-navigation/native';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
-import { isLoose, isLooseOne, isStrict } from '../backend';
+import { isLooseOne, isStrict } from '../backend';
 import { EMAIL_PATTERN } from '../auth/emailPattern';
-import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { useFormStatus } from '../chrome/formMessages';
 import { Icon, type IconName } from '../chrome/icons';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, type picture_slot, uploaded_image } from '../chrome/PicturePicking';
 import { isRequiredTextGiven } from '../chrome/requiredText';
+import { SaveFooter } from '../chrome/SaveFooter';
 import { useSubmission } from '../chrome/useSubmission';
+import { applySaveOutcome } from './saveOutcome';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
 import { form_styles } from '../styles/form_styles';
 import { colors } from '../styles/theme';
@@ -58,7 +60,8 @@ export function Editprofile() {
   const [gender, setGender] = useState<unknown>(false);
   const [donation_limit, setDonationLimit] = useState<string>('');
   const [is_donation_button_active, setIsDonationButtonActive] = useState(false);
-  const { error, error_msg, success, success_message, startSubmission, showErrors, showAccepted, showRefusal, hideStatusMessage } = useFormStatus();
+  const status = useFormStatus();
+  const { error, success, startSubmission, showErrors } = status;
   const submit = useSubmission();
 
   // At each opening the editor shows the profile as stored now.
@@ -153,15 +156,7 @@ export function Editprofile() {
       setIsLoading(true);
       const outcome = await updateProfileCall(parts());
       setIsLoading(false);
-      if (outcome.kind === 'failed') {
-        showErrors([EDITOR_MESSAGES.failed]);
-        return;
-      }
-      if (!isLoose(outcome.reply)) {
-        showRefusal(outcome.reply);
-        return;
-      }
-      showAccepted(outcome.reply);
+      if (!applySaveOutcome(outcome, status, EDITOR_MESSAGES.failed)) return;
       // The side menu asks for the new name and picture.
       globals.already_got_sidebar_data = false;
       navigator.open(ownProfileRoute(globals.loggedin_user_role));
@@ -257,13 +252,7 @@ export function Editprofile() {
               </>
             ) : null}
           </View>
-          {displayErrorMessage({ shown: error, messages: error_msg, prefix: '* ', onPress: hideStatusMessage })}
-          {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
-          <View style={form_styles.save_btn_holder_lg}>
-            <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={updateProfile}>
-              <Text style={form_styles.save_btn_text}>UPDATE PROFILE</Text>
-            </Pressable>
-          </View>
+          <SaveFooter status={status} label="UPDATE PROFILE" onSave={updateProfile} divided={false} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
