@@ -81,7 +81,9 @@ async function followToggles(db: Db): Promise<FollowPair[]> {
     .limit(TOGGLERS)
     .execute();
   if (heavy.length < TOGGLERS) throw new Error(`Too few users follow ${HEAVY_FOLLOWS} or more: build the data with \`npm run bench:data\`.`);
-  const pairs: FollowPair[] = [];
+  // Each viewer's follows come first, then its others: requests in flight together belong to different viewers.
+  const follows: FollowPair[] = [];
+  const others: FollowPair[] = [];
   for (const { follower_id } of heavy) {
     const followed = await db.selectFrom('follow').select('followed_id').where('follower_id', '=', follower_id).orderBy('created_at', 'desc').limit(1).executeTakeFirstOrThrow();
     const other = await db
@@ -92,9 +94,10 @@ async function followToggles(db: Db): Promise<FollowPair[]> {
       .orderBy(sql`random()`)
       .limit(1)
       .executeTakeFirstOrThrow();
-    pairs.push({ follower_id, followed_id: followed.followed_id, following: true }, { follower_id, followed_id: other.id, following: false });
+    follows.push({ follower_id, followed_id: followed.followed_id, following: true });
+    others.push({ follower_id, followed_id: other.id, following: false });
   }
-  return pairs;
+  return [...follows, ...others];
 }
 
 /** Puts back the follows as they were before the run, and takes away its notices. */
