@@ -122,7 +122,7 @@ function sendPaymentReturnPage(reply: FastifyReply): FastifyReply {
 /** A file whose name carries its content's hash never changes: a year, unasked. The page itself is asked each time. */
 const CONTENT_HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+(\.br|\.gz)?$/;
 
-export function webCacheControl(filePath: string): string {
+function webCacheControl(filePath: string): string {
   return CONTENT_HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

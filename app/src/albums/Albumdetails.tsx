@@ -15,7 +15,7 @@ import { PictureCell } from './PictureCell';
 
 type AlbumOwnDetails = NonNullable<AlbumDetailsReply['albumOwnDetails']>;
 
-export const DELETE_FAILED = 'The album could not be deleted. Please try again.';
+const DELETE_FAILED = 'The album could not be deleted. Please try again.';
 
 /** One album's posts; from the own album grid its owner may edit or delete it. */
 export function Albumdetails() {

@@ -16,7 +16,7 @@ export interface GalleryReply extends BackendReply {
 }
 
 const SEED = 1;
-export const GALLERY_LIMIT = 6;
+const GALLERY_LIMIT = 6;
 
 export const getGalleryPage = (user_id: string, page: number): Promise<Outcome<GalleryReply>> =>
   postQuery<GalleryReply>('post/get-post-gallery-listing-by-user-id', { user_id, seed: SEED, page, limit: GALLERY_LIMIT });
@@ -44,7 +44,7 @@ export interface AlbumDetailsReply extends BackendReply {
   albumDetails?: gallery_item[] | null;
 }
 
-export const ALBUM_LIMIT = 6;
+const ALBUM_LIMIT = 6;
 
 export const getAlbumPage = (user_id: string, page: number): Promise<Outcome<AlbumListReply>> =>
   postQuery<AlbumListReply>('album/get-album-listing-by-user-id', { user_id, seed: SEED, page, limit: ALBUM_LIMIT });

@@ -17,7 +17,7 @@ export const isPicked = (slot: picture_slot): slot is picked_picture => typeof s
 export const slotIsEmpty = (slot: picture_slot): boolean => slot === false || slot === null || slot === '';
 
 /** The text the upload group carries when the form sends no new picture: the stored one stays. */
-export const UNCHANGED_PICTURE = 'undefined';
+const UNCHANGED_PICTURE = 'undefined';
 
 /**
  * The `uploaded_image` group under `key`: the picked picture's Base64, type and name, or "undefined"

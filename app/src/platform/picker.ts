@@ -22,7 +22,7 @@ export interface picked_picture {
 
 export type PictureSource = 'library' | 'camera';
 
-export const MAX_PICTURE_SIDE = 2048;
+const MAX_PICTURE_SIDE = 2048;
 const JPEG_QUALITY = 0.8;
 
 /** The size to draw a picture at: its own, or scaled down to fit `MAX_PICTURE_SIDE`. */

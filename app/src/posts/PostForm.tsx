@@ -20,7 +20,7 @@ import { addPostCall, editPostCall } from './formApi';
 
 export type PostFormMode = 'create' | 'edit';
 
-export const POST_IMAGE_MISSING = 'Please upload post image';
+const POST_IMAGE_MISSING = 'Please upload post image';
 /** A save that got no reply: the form stays as it was, with this line. */
 export const SAVE_FAILED = 'The post could not be sent. Please check your connection and try again.';
 const NO_ALBUM = 0;

@@ -37,8 +37,8 @@ export interface AddCommentReply extends BackendReply {
 }
 
 const SEED = 1;
-export const COMMENT_LIMIT = 6;
-export const USER_POST_LIMIT = 5;
+const COMMENT_LIMIT = 6;
+const USER_POST_LIMIT = 5;
 
 export const getLikeList = (post_id: string): Promise<Outcome<LikeListReply>> =>
   getJson<LikeListReply>({ path: 'post/get-post-like-list/', id: post_id });

@@ -8,7 +8,7 @@ const EMPTY_COLOUR = '#D5DBE3';
 type Fill = 'full' | 'half' | 'empty';
 
 /** How the n-th paw (from 1) is drawn for a value: whole paws up to it, a half paw from half a paw short. */
-export function pawFill(value: number, n: number): Fill {
+function pawFill(value: number, n: number): Fill {
   if (value >= n) return 'full';
   return value >= n - 0.5 ? 'half' : 'empty';
 }

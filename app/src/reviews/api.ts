@@ -17,7 +17,7 @@ export interface ReviewListReply extends BackendReply {
 }
 
 const SEED = 1;
-export const REVIEW_LIMIT = 10;
+const REVIEW_LIMIT = 10;
 
 export const getAllReview = (user_id: string, page: number): Promise<Outcome<ReviewListReply>> =>
   postQuery<ReviewListReply>('profile/get-all-review', { user_id, seed: SEED, page, limit: REVIEW_LIMIT });

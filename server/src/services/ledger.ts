@@ -10,7 +10,7 @@ import { pictureOrNull } from './pictures.js';
 
 export const MAX_COINS = 99999;
 const COINS_PATTERN = /^[1-9][0-9]{0,4}$/;
-export const NOT_ENOUGH = 'Not enough balance';
+const NOT_ENOUGH = 'Not enough balance';
 /** The wallet screen shows the newest transfers, so many at most. */
 const TRANSFERS_SHOWN = 100;
 
@@ -42,7 +42,7 @@ async function move(trx: Transaction<Database>, movements: Movement[], now: numb
   }
 }
 
-export async function balanceOf(db: Executor, userId: number): Promise<number> {
+async function balanceOf(db: Executor, userId: number): Promise<number> {
   const row = await db.selectFrom('wallet').select('balance').where('user_id', '=', userId).executeTakeFirst();
   return row?.balance ?? 0;
 }

@@ -53,7 +53,7 @@ function refuse(message: string, httpStatus = 400): never {
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Strict Base64 (line breaks allowed, as some encoders wrap), never more than the size cap. */
-export function decodeBase64Picture(text: string): Buffer {
+function decodeBase64Picture(text: string): Buffer {
   const compact = text.replace(/[\r\n]/g, '');
   if (compact.length % 4 !== 0 || !BASE64.test(compact)) refuse(PICTURE_MESSAGES.notBase64);
   if ((compact.length / 4) * 3 > MAX_PICTURE_BYTES + 2) refuse(PICTURE_MESSAGES.tooLarge, 413);

@@ -34,7 +34,7 @@ export interface NewReviewInput {
   text: string;
 }
 
-export function averagePaws(total: number, count: number): number {
+function averagePaws(total: number, count: number): number {
   return count === 0 ? 0 : Math.round((total * 10) / count) / 10;
 }
 

@@ -137,7 +137,7 @@ export async function removeFromTimelines(trx: Executor, postIds: readonly numbe
 }
 
 /** The ids (and times) of one page of the viewer's timeline, newest first. */
-export function timelinePage(db: Executor, viewerId: number, limit: number, offset: number) {
+function timelinePage(db: Executor, viewerId: number, limit: number, offset: number) {
   return db
     .selectFrom('timeline')
     .select(['post_id as id', 'created_at'])
