@@ -1,7 +1,8 @@
+import type { ComponentProps } from 'react';
 import { Image, Text, TextInput, View } from 'react-native';
-import { FormFoot, type FormStatusView } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { PictureButtons } from '../chrome/PicturePicking';
+import { SaveFooter } from '../chrome/SaveFooter';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
 import { form_styles } from '../styles/form_styles';
 
@@ -18,7 +19,7 @@ interface AlbumFormProps {
   album_title: string | null;
   onChangeTitle: (text: string) => void;
   onPicked: (picture: picked_picture) => void;
-  status: FormStatusView;
+  status: ComponentProps<typeof SaveFooter>['status'];
   onSave: () => void;
 }
 
@@ -50,7 +51,7 @@ export function AlbumForm({ heading, avatarSource, album_title, onChangeTitle, o
           </View>
           <TextInput style={form_styles.form_input} placeholder="Album Title" value={album_title ?? ''} onChangeText={onChangeTitle} />
         </View>
-        <FormFoot status={status} label="ADD ALBUM" onSave={onSave} />
+        <SaveFooter status={status} label="ADD ALBUM" onSave={onSave} divided={false} />
       </View>
     </View>
   );

@@ -70,24 +70,6 @@ export function displaySuccessMessage({ shown, success_message, onPress, sheet =
   );
 }
 
-/** What a form's message blocks show: the flags and texts of `useFormStatus`. */
-export type FormStatusView = Pick<ReturnType<typeof useFormStatus>, 'error' | 'error_msg' | 'success' | 'success_message' | 'hideStatusMessage'>;
-
-/** The foot of a form: its error block ("* " lines), its success block, then its save button. */
-export function FormFoot({ status, label, onSave }: { status: FormStatusView; label: string; onSave: () => void }) {
-  return (
-    <>
-      {displayErrorMessage({ shown: status.error, messages: status.error_msg, prefix: '* ', onPress: status.hideStatusMessage })}
-      {displaySuccessMessage({ shown: status.success, success_message: status.success_message, onPress: status.hideStatusMessage })}
-      <View style={form_styles.save_btn_holder_lg}>
-        <Pressable accessibilityRole="button" style={form_styles.save_btn_holder} onPress={onSave}>
-          <Text style={form_styles.save_btn_text}>{label}</Text>
-        </Pressable>
-      </View>
-    </>
-  );
-}
-
 /**
  * The blocks' state and the submission protocol of a form screen. Screens rename the keys to their own
  * (`const { error: auth_error, … } = useFormStatus()`).

@@ -6,10 +6,11 @@ import { globals } from '../app/globals';
 import { useNavigator, useParam } from '../app/navigation';
 import { isLoose, isLooseOne } from '../backend';
 import { Dropdown, type DropdownItem } from '../chrome/Dropdown';
-import { FormFoot, useFormStatus } from '../chrome/formMessages';
+import { useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, PicturePreview, type picture_slot, slotIsEmpty, uploaded_image } from '../chrome/PicturePicking';
+import { SaveFooter } from '../chrome/SaveFooter';
 import { useSubmission } from '../chrome/useSubmission';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
 import { ownProfileRoute } from '../profiles/profile';
@@ -232,10 +233,7 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
             <Text style={form_styles.input_lebel_text}>Add Donate Button</Text>
           </Pressable>
         </View>
-        <View style={[form_styles.light_devider, styles.gap]}>
-          <View style={form_styles.light_devider_inner} />
-        </View>
-        <FormFoot status={status} label={creating ? 'CREATE POST' : 'UPDATE POST'} onSave={addPost} />
+        <SaveFooter status={status} label={creating ? 'CREATE POST' : 'UPDATE POST'} onSave={addPost} />
       </View>
     </Pagelayout>
   );
@@ -247,5 +245,4 @@ const isOrganisation = () => globals.loggedin_user_role === '2';
 const styles = StyleSheet.create({
   loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
   checkbox: { width: 26, height: 26, marginRight: 8 },
-  gap: { marginTop: 16, marginBottom: 12 },
 });

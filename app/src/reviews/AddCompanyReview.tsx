@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, TextInput, View } from 'react-native';
 import { useNavigator, useParam } from '../app/navigation';
 import { isLoose } from '../backend';
-import { FormFoot, useFormStatus } from '../chrome/formMessages';
+import { useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isRequiredTextGiven } from '../chrome/requiredText';
+import { SaveFooter } from '../chrome/SaveFooter';
 import { form_styles } from '../styles/form_styles';
 import { colors } from '../styles/theme';
 import { addReview } from './api';
@@ -88,7 +89,7 @@ export function AddCompanyReview() {
               onChangeText={setReviewText}
             />
           </View>
-          <FormFoot status={status} label="SUBMIT" onSave={addCompanyReview} />
+          <SaveFooter status={status} label="SUBMIT" onSave={addCompanyReview} divided={false} />
         </View>
       </View>
     </Pagelayout>
