@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type album_item, getAlbumListing } from '../albums/api';
 import { globals } from '../app/globals';
 import { useNavigator, useParam } from '../app/navigation';
-import { isLoose, isLooseOne } from '../backend';
+import { isLoose, isLooseOne, type Outcome } from '../backend';
 import { Dropdown, type DropdownItem } from '../chrome/Dropdown';
 import { useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
@@ -17,7 +17,7 @@ import { ownProfileRoute } from '../profiles/profile';
 import { form_styles } from '../styles/form_styles';
 import { colors } from '../styles/theme';
 import { getPostDetails } from './api';
-import { addPostCall, editPostCall } from './formApi';
+import { addPostCall, type AddPostReply, editPostCall } from './formApi';
 
 export type PostFormMode = 'create' | 'edit';
 
@@ -164,7 +164,7 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
         return;
       }
       if (creating) setIsLoading(true);
-      const outcome = creating ? await addPostCall(newPostParts()) : await editPostCall(editParts());
+      const outcome: Outcome<AddPostReply> = creating ? await addPostCall(newPostParts()) : await editPostCall(editParts());
       setIsLoading(false);
       if (outcome.kind === 'failed') {
         showErrors([SAVE_FAILED]);
@@ -178,7 +178,7 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
       showAccepted(reply);
       if (creating) {
         resetForm();
-        navigator.open('Feeddetails', { post_id: String((reply as { post_id?: unknown }).post_id ?? '') });
+        navigator.open('Feeddetails', { post_id: String(reply.post_id ?? '') });
       } else {
         navigator.open(ownProfileRoute(globals.loggedin_user_role));
       }
