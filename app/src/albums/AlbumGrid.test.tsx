@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { answerPagesByUser, pagesAsked } from '../test-support/pages';
 import { renderOnStack, settle } from '../test-support/screenStack';
 import { resetSession, SHELTER, signInAs } from '../test-support/session';
 import type { album_item } from './api';
@@ -27,14 +28,8 @@ const album = (id: number, title: string | null = `Album ${id}`): album_item => 
 });
 const albums = (from: number, count: number) => Array.from({ length: count }, (_, i) => album(from + i));
 
-function pagesOf(table: Record<string, Array<album_item[] | 'fail'>>) {
-  backend.on(LISTING, ({ query }) => {
-    const page = table[query.user_id!]?.[Number(query.page) - 1] ?? [];
-    if (page === 'fail') throw new Error('offline');
-    return { status: 1, album_list: page };
-  });
-}
-const asked = () => backend.sent(LISTING).map((r) => [r.query.user_id, r.query.page]);
+const pagesOf = (table: Record<string, Array<album_item[] | 'fail'>>) => answerPagesByUser(backend, LISTING, 'album_list', table);
+const asked = () => pagesAsked(backend, LISTING);
 const endOfGrid = () => act(async () => fireEvent(screen.getByTestId('album-grid'), 'endReached'));
 
 test.each([

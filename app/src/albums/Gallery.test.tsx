@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { answerPagesByUser, pagesAsked } from '../test-support/pages';
 import { renderOnStack, settle } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import type { gallery_item } from './api';
@@ -21,15 +22,8 @@ afterEach(() => jest.restoreAllMocks());
 const pictures = (from: number, count: number, prefix = ''): gallery_item[] =>
   Array.from({ length: count }, (_, i) => ({ post_master_id: `${prefix}${from + i}`, post_image: `http://backend.test/uploads/${prefix}${from + i}.jpg` }));
 
-/** Answers from a table of pages per user; a page past the table is empty. */
-function galleries(table: Record<string, Array<gallery_item[] | 'fail'>>) {
-  backend.on(GALLERY, ({ query }) => {
-    const page = table[query.user_id!]?.[Number(query.page) - 1] ?? [];
-    if (page === 'fail') throw new Error('offline');
-    return { status: 1, gallery_list: page };
-  });
-}
-const asked = () => backend.sent(GALLERY).map((r) => [r.query.user_id, r.query.page]);
+const galleries = (table: Record<string, Array<gallery_item[] | 'fail'>>) => answerPagesByUser(backend, GALLERY, 'gallery_list', table);
+const asked = () => pagesAsked(backend, GALLERY);
 const endOfGrid = () => act(async () => fireEvent(screen.getByTestId('gallery-grid'), 'endReached'));
 
 test('pages of 6 until an empty one; the own gallery asks for the signed-in user', async () => {

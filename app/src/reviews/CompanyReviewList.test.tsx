@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { answerPagesByUser, pagesAsked } from '../test-support/pages';
 import { renderOnStack, settle } from '../test-support/screenStack';
 import { resetSession } from '../test-support/session';
 import type { review_item } from './api';
@@ -29,10 +30,8 @@ const review = (id: number, fields: Partial<review_item> = {}): review_item => (
 });
 const reviews = (from: number, count: number) => Array.from({ length: count }, (_, i) => review(from + i));
 
-function pagesOf(table: Record<string, review_item[][]>) {
-  backend.on(REVIEWS, ({ query }) => ({ status: 1, review_list: table[query.user_id!]?.[Number(query.page) - 1] ?? [] }));
-}
-const asked = () => backend.sent(REVIEWS).map((r) => [r.query.user_id, r.query.page]);
+const pagesOf = (table: Record<string, review_item[][]>) => answerPagesByUser(backend, REVIEWS, 'review_list', table);
+const asked = () => pagesAsked(backend, REVIEWS);
 const endOfList = () => act(async () => fireEvent(screen.getByTestId('review-list'), 'endReached'));
 
 test('rows draw the paws, the date and the text, and open the reviewer by role', async () => {
