@@ -8,8 +8,11 @@ import type { Db } from '../db/types.js';
  * subscriber of the topic in every process, this one included, once; `subscribe(topic, onMessage)`
  * returns the function that unsubscribes. With SQLite the backend is one process and the channel is
  * in memory; with PostgreSQL it is LISTEN/NOTIFY on the database the processes share (a payload of
- * any length: long ones travel in parts within one transaction). A remote message arrives after the
- * publish that sent it resolved, in the order it was published from its process; a process whose
+ * any length: long ones travel in parts within one transaction). `publish` resolves once the message has
+ * come back to this process's own listening connection: the database hands a notification to every
+ * listener at once, so by then the other processes have it too, and a request sent to one of them after a
+ * reply that waited for its publish is served after the message. Messages from one process arrive in the
+ * order they were published; a process whose
  * connection drops hears nothing until it is back, which `onConnection` reports (false on the loss,
  * true once listening again), so that whoever relies on the messages can stop relying on them. The
  * Fastify instance has the backend's channel as `app.channel`.
@@ -34,6 +37,8 @@ const PART_CHARS = 6000;
 const SINGLE_MAX_BYTES = 7000;
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 5000;
+/** How long a publish waits for its own message to come back before it resolves all the same. */
+const ECHO_WAIT_MS = 2000;
 
 /** Delivery to this process's subscribers, shared by both kinds of channel. */
 class Subscribers {
@@ -94,6 +99,8 @@ export async function postgresChannel(url: string, db: Db): Promise<Channel> {
   const subscribers = new Subscribers();
   const connectionListeners = new Set<(connected: boolean) => void>();
   const partial = new Map<string, string[]>();
+  /** The publishes waiting for their message to come back, by message number. */
+  const echoes = new Map<number, () => void>();
   let client: pg.Client | null = null;
   let connected = false;
   let closed = false;
@@ -114,8 +121,11 @@ export async function postgresChannel(url: string, db: Db): Promise<Channel> {
     } catch {
       return;
     }
-    // This process's own subscribers had it when it was published.
-    if (notice.o === processId) return;
+    // This process's own subscribers had it when it was published; its last part ends the publish's wait.
+    if (notice.o === processId) {
+      if (notice.i === notice.n - 1) echoes.get(notice.m)?.();
+      return;
+    }
     if (notice.n === 1) return subscribers.deliver(notice.t, notice.p);
     const key = `${notice.o} ${notice.m}`;
     const parts = partial.get(key) ?? [];
@@ -130,6 +140,7 @@ export async function postgresChannel(url: string, db: Db): Promise<Channel> {
     if (client !== connection) return;
     client = null;
     partial.clear();
+    for (const heard of [...echoes.values()]) heard();
     connection.removeAllListeners('notification');
     connection.end().catch(() => {});
     setConnected(false);
@@ -159,6 +170,23 @@ export async function postgresChannel(url: string, db: Db): Promise<Channel> {
     setConnected(true);
   };
 
+  const notify = async (message: number, topic: string, payload: string) => {
+    const notice = (i: number, n: number, p: string): string => JSON.stringify({ o: processId, m: message, i, n, t: topic, p } satisfies Notice);
+    const single = notice(0, 1, payload);
+    if (Buffer.byteLength(single) <= SINGLE_MAX_BYTES) {
+      await sql`select pg_notify(${PG_CHANNEL}, ${single})`.execute(db);
+      return;
+    }
+    const base64 = Buffer.from(payload, 'utf8').toString('base64');
+    const count = Math.ceil(base64.length / PART_CHARS);
+    // One transaction: the parts reach every listener together, or none of them does.
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < count; i++) {
+        await sql`select pg_notify(${PG_CHANNEL}, ${notice(i, count, base64.slice(i * PART_CHARS, (i + 1) * PART_CHARS))})`.execute(trx);
+      }
+    });
+  };
+
   try {
     await connect();
   } catch (error) {
@@ -176,20 +204,22 @@ export async function postgresChannel(url: string, db: Db): Promise<Channel> {
     async publish(topic, payload) {
       queueMicrotask(() => subscribers.deliver(topic, payload));
       const message = ++sent;
-      const notice = (i: number, n: number, p: string): string => JSON.stringify({ o: processId, m: message, i, n, t: topic, p } satisfies Notice);
-      const single = notice(0, 1, payload);
-      if (Buffer.byteLength(single) <= SINGLE_MAX_BYTES) {
-        await sql`select pg_notify(${PG_CHANNEL}, ${single})`.execute(db);
-        return;
+      // A lost connection hears nothing: then there is nothing to wait for.
+      const heard = connected
+        ? new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, ECHO_WAIT_MS).unref();
+            echoes.set(message, () => {
+              clearTimeout(timer);
+              resolve();
+            });
+          })
+        : Promise.resolve();
+      try {
+        await notify(message, topic, payload);
+        await heard;
+      } finally {
+        echoes.delete(message);
       }
-      const base64 = Buffer.from(payload, 'utf8').toString('base64');
-      const count = Math.ceil(base64.length / PART_CHARS);
-      // One transaction: the parts reach every listener together, or none of them does.
-      await db.transaction().execute(async (trx) => {
-        for (let i = 0; i < count; i++) {
-          await sql`select pg_notify(${PG_CHANNEL}, ${notice(i, count, base64.slice(i * PART_CHARS, (i + 1) * PART_CHARS))})`.execute(trx);
-        }
-      });
     },
     subscribe: (topic, onMessage) => subscribers.add(topic, onMessage),
     onConnection(listener) {
@@ -202,6 +232,7 @@ export async function postgresChannel(url: string, db: Db): Promise<Channel> {
       const connection = client;
       client = null;
       connected = false;
+      for (const heard of [...echoes.values()]) heard();
       await connection?.end().catch(() => {});
     },
   };
