@@ -66,9 +66,14 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
 /** A page that records every page error, so a test can assert none happened. */
-export async function openApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+export async function openApp(browser: Browser, viewport: Viewport = { width: 420, height: 860 }): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -101,8 +106,8 @@ export async function signIn(page: Page, { email, password }: Account): Promise<
 }
 
 /** A page of the app signed in as `account` through the sign-in form. */
-export async function openSignedIn(browser: Browser, account: Account): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser);
+export async function openSignedIn(browser: Browser, account: Account, viewport?: Viewport): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openApp(browser, viewport);
   await opened.page.getByText('ACCOUNT LOGIN').waitFor();
   await signIn(opened.page, account);
   return opened;

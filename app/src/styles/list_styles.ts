@@ -48,7 +48,8 @@ export const list_styles = StyleSheet.create({
   // comment and review text
   comment_text_holder: { maxWidth: wp(75), marginTop: 6 },
   comment_text: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkBody },
-  comment_list_brief_star: { width: wp(20), height: hp(2.5), justifyContent: 'center' },
+  // At least a fifth of the width, and never narrower than its paws, so the date beside it stays clear.
+  comment_list_brief_star: { minWidth: wp(20), height: hp(2.5), justifyContent: 'center' },
 
   // wallet rows
   comment_list_brief_each_left_wallet: { height: 50, marginRight: 10, justifyContent: 'center' },
