@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { Navigator } from '../app/navigation';
-import { isLooseOne } from '../backend';
 import { DefaultUserPicture } from '../chrome/icons';
+import { isPersonRole, profileRouteOf } from '../posts/post';
 import { list_styles } from '../styles/list_styles';
 
 /** An id or a code as the backend sends it: a number or a text. */
@@ -17,16 +17,13 @@ export interface user_row {
   user_uploaded_profile_image?: string | null;
 }
 
-/** The loose role test: the number 1 or the text "1" is a person. */
-export const isPerson = (role: unknown): boolean => isLooseOne(role);
-
 /** Opens a new public profile screen of the account, by its role. */
 export function openPublicProfile(navigator: Navigator, role: unknown, user_id: WireId): void {
-  navigator.openNew(isPerson(role) ? 'Myprofilepublicview' : 'Companyprofilepublicview', { user_id: String(user_id) });
+  navigator.openNew(profileRouteOf(role), { user_id: String(user_id) });
 }
 
 export function displayRole(role: unknown) {
-  return isPerson(role) ? (
+  return isPersonRole(role) ? (
     <View style={list_styles.comment_list_brief_category_dark}>
       <Text style={list_styles.comment_list_brief_category_dark_text}>Individual</Text>
     </View>
