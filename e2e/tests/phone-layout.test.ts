@@ -48,3 +48,19 @@ test('a review card draws its five paws clear of the date beside them', async ()
   assert.ok(fifthPaw.x + fifthPaw.width <= date.x, `the paws end at ${fifthPaw.x + fifthPaw.width}, the date starts at ${date.x}`);
   assert.deepEqual(errors, []);
 });
+
+test("an organisation's public profile draws its gallery, posts and albums side by side within the window", async () => {
+  const { page, errors } = await openSignedIn(env.browser, mia, PHONE);
+
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByPlaceholder('Search posts,friends').fill('happy t');
+  await page.getByTestId('search-results').getByText('Happy Tails Shelter').click();
+  const tiles = ['tile-gallery', 'tile-posts', 'tile-albums'].map((id) => page.getByTestId(id).last());
+  await tiles[2]!.waitFor();
+  const boxes = await Promise.all(tiles.map(async (tile) => (await tile.boundingBox())!));
+  for (const [i, box] of boxes.entries()) {
+    assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, `tile ${i} spans ${box.x}–${box.x + box.width}`);
+    if (i > 0) assert.ok(box.x >= boxes[i - 1]!.x + boxes[i - 1]!.width, `tile ${i} overlaps the one before it`);
+  }
+  assert.deepEqual(errors, []);
+});

@@ -36,9 +36,9 @@ export function MediaSections({ postDetailsBrief, albumDetailsBrief, publicOwner
     return (
       <>
         <View style={sections.section_row}>
-          {hasPosts ? <Section title="Gallery" small={small(photosText(posts))}>{gallery}</Section> : null}
-          {hasPosts ? <Section title="Posts" small={small(postsText(posts))}>{postList}</Section> : null}
-          {organisation && countOf(albums) > 0 ? <Section title="Albums" small={albumsText(albums)}>{albumList}</Section> : null}
+          {hasPosts ? <Section side title="Gallery" small={small(photosText(posts))}>{gallery}</Section> : null}
+          {hasPosts ? <Section side title="Posts" small={small(postsText(posts))}>{postList}</Section> : null}
+          {organisation && countOf(albums) > 0 ? <Section side title="Albums" small={albumsText(albums)}>{albumList}</Section> : null}
         </View>
         {organisation && countOf(albums) > 0 ? <Divider /> : null}
       </>

@@ -246,9 +246,10 @@ export function AddTile({ icon, label, onPress }: { icon: IconName; label: strin
 }
 
 /** A titled section; `small` is the grey count under the title. */
-export function Section({ title, small, children }: { title: string; small?: string; children: ReactNode }) {
+/** `side`: one of up to three sections side by side in a row, a tile wide. */
+export function Section({ title, small, side, children }: { title: string; small?: string; side?: boolean; children: ReactNode }) {
   return (
-    <View style={sections.section}>
+    <View style={side ? sections.section_side : sections.section}>
       <View style={sections.post_title_holder}>
         <Text style={sections.post_title_holder_lg}>{title}</Text>
         {small === undefined ? null : <Text style={sections.post_title_holder_sm}>{small}</Text>}

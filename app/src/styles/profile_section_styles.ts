@@ -32,6 +32,8 @@ export const profile_section_styles = StyleSheet.create({
 
   section: { width: wp(100), paddingHorizontal: wp(3) },
   section_row: { width: wp(100), flexDirection: 'row', paddingHorizontal: wp(3) },
+  // A third of the row inside its padding: three sections fit side by side.
+  section_side: { width: wp(94) / 3 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   post_title_holder: { height: 50, justifyContent: 'center' },
   post_title_holder_lg: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkTitle },
