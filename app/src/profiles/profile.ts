@@ -1,4 +1,5 @@
 import { isLooseOne } from '../backend';
+import { cutText } from '../chrome/cutText';
 
 // The records of the profile replies and the rules the four profile pages share.
 
@@ -78,10 +79,7 @@ export const ABOUT_PREVIEW_LENGTH = 150;
 
 /** The About preview: the first 150 code units, one less when that would split a character in two. */
 export function aboutPreview(text: string): string | null {
-  if (text.length <= ABOUT_PREVIEW_LENGTH) return null;
-  const last = text.charCodeAt(ABOUT_PREVIEW_LENGTH - 1);
-  const splits = last >= 0xd800 && last <= 0xdbff;
-  return text.slice(0, splits ? ABOUT_PREVIEW_LENGTH - 1 : ABOUT_PREVIEW_LENGTH);
+  return text.length <= ABOUT_PREVIEW_LENGTH ? null : cutText(text, ABOUT_PREVIEW_LENGTH);
 }
 
 export interface ContactLine {
