@@ -19,10 +19,11 @@ import { isLoose } from '../backend';
 import { DefaultUserPicture, Icon } from '../chrome/icons';
 import { isRequiredTextGiven } from '../chrome/requiredText';
 import { listenToChildren, writeValue } from '../platform/chatDatabase';
+import { sameId } from '../posts/post';
 import { chat_styles } from '../styles/chat_styles';
 import { colors } from '../styles/theme';
 import { getRoomId, getUserDetails, type user_details } from './api';
-import { type chat_message, freshStamp, isRoomId, isSameId, messagePath, messagesOf, roomPath, type ShownMessage } from './chatRoom';
+import { type chat_message, freshStamp, isRoomId, messagePath, messagesOf, roomPath, type ShownMessage } from './chatRoom';
 
 /** The longest message the room takes. */
 export const MAX_MESSAGE_LENGTH = 20_000;
@@ -118,7 +119,7 @@ export function Chat() {
   }
 
   function renderMessage(item: ShownMessage) {
-    const own = isSameId(item.sender_id, globals.loggedin_user_id);
+    const own = item.sender_id != null && sameId(item.sender_id, globals.loggedin_user_id);
     const bubble = (
       <View style={own ? chat_styles.chat_message_current_user : chat_styles.chat_message_other_user}>
         <Text style={chat_styles.chat_message_text}>{item.message_content}</Text>

@@ -37,9 +37,6 @@ export function messagesOf(children: readonly Child[]): ShownMessage[] {
   return messages;
 }
 
-/** A number equals its decimal text. */
-export const isSameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && String(a) === String(b);
-
 /**
  * The time a new message is stamped with: the clock, moved on past the last stamp this screen used and
  * past keys the room already holds, so that two messages of one millisecond get two keys.

@@ -1,9 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import type { Navigator } from '../app/navigation';
+import { sameId } from '../posts/post';
 import { PawRating } from '../reviews/PawRating';
 import { profile_section_styles as sections } from '../styles/profile_section_styles';
-import { countOf, sameUser, type user_details } from './profile';
+import { countOf, type user_details } from './profile';
 import { Divider } from './ProfileSections';
 
 interface Props {
@@ -38,7 +39,7 @@ export function ReviewSummary({ starCount, totReview, details, ownerId, navigato
       </View>
     </>
   );
-  const displayRatingButton = sameUser(details.user_id, globals.loggedin_user_id) ? null : (
+  const displayRatingButton = details.user_id != null && sameId(details.user_id, globals.loggedin_user_id) ? null : (
     <View style={sections.add_rating_block}>
       <Pressable
         accessibilityRole="button"

@@ -3,9 +3,9 @@ import { globals } from '../app/globals';
 import type { Navigator } from '../app/navigation';
 import { isLoose } from '../backend';
 import { confirmAlert, showAlert } from '../platform/alerts';
+import { sameId } from '../posts/post';
 import { blockUserCall, updateFollowing } from './api';
 import { type ActionButton } from './ProfileSections';
-import { sameUser } from './profile';
 import type { ProfileState } from './useProfile';
 
 type SetProfile = (update: (held: ProfileState) => ProfileState) => void;
@@ -68,7 +68,7 @@ export function displayConncetUserBlock(
   actions: ReturnType<typeof useConnectActions>,
   navigator: Navigator,
 ): ActionButton[] {
-  const other = !sameUser(user_id, globals.loggedin_user_id);
+  const other = !sameId(user_id, globals.loggedin_user_id);
   const message: ActionButton = { icon: 'message', label: 'Message', onPress: () => navigator.openNew('Chat', { user_id }) };
   if (!other) return [message];
   return [

@@ -61,9 +61,6 @@ export function hasValue(text: string | null | undefined): text is string {
 /** A privacy switch is on when it is 1, "1" or true. */
 export const isOn = (flag: unknown): boolean => flag === true || isLooseOne(flag);
 
-/** Ids compared as text: a number and its digits are the same user. */
-export const sameUser = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-
 /** A count compared by its value; a missing brief counts 0. */
 export const countOf = (value: unknown): number => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
