@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text, type TextStyle, View, type ViewStyle } from 'react-native';
-import type { BackendReply } from '../backend';
+import { type BackendReply, isLoose, type Outcome } from '../backend';
 import { form_styles } from '../styles/form_styles';
 
 /** The reply of a form submission: `status` (loose test) and the server's `message`. */
@@ -127,4 +127,23 @@ export function useFormStatus() {
     hideStatusMessage,
     hideSuccessMessage,
   };
+}
+
+type OutcomeBlocks = Pick<ReturnType<typeof useFormStatus>, 'showErrors' | 'showRefusal' | 'showAccepted'>;
+
+/**
+ * Shows how a form's save ended: no reply (the `failed` line; the form keeps what was entered), a
+ * refusal (the server's line) or success (its message). The reply on success, else null.
+ */
+export function applySaveOutcome<R extends BackendReply>(outcome: Outcome<R>, blocks: OutcomeBlocks, failed: string): R | null {
+  if (outcome.kind === 'failed') {
+    blocks.showErrors([failed]);
+    return null;
+  }
+  if (!isLoose(outcome.reply)) {
+    blocks.showRefusal(outcome.reply);
+    return null;
+  }
+  blocks.showAccepted(outcome.reply);
+  return outcome.reply;
 }

@@ -4,9 +4,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type album_item, getAlbumListing } from '../albums/api';
 import { globals } from '../app/globals';
 import { useNavigator, useParam } from '../app/navigation';
-import { isLoose, isLooseOne, type Outcome } from '../backend';
+import { isLooseOne, type Outcome } from '../backend';
 import { Dropdown, type DropdownItem } from '../chrome/Dropdown';
-import { useFormStatus } from '../chrome/formMessages';
+import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, PicturePreview, type picture_slot, slotIsEmpty, uploaded_image } from '../chrome/PicturePicking';
@@ -54,7 +54,7 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
   const [albumData, setAlbumData] = useState<album_item[]>([]);
   const [selected_album, setSelectedAlbum] = useState<string | number>(NO_ALBUM);
   const status = useFormStatus();
-  const { error, startSubmission, showErrors, showAccepted, showRefusal, hideStatusMessage } = status;
+  const { error, startSubmission, showErrors, hideStatusMessage } = status;
   const submit = useSubmission();
   // The post this editor asks for now: a details reply for an earlier opening is dropped.
   const asked = useRef<string | null>(null);
@@ -166,16 +166,8 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
       if (creating) setIsLoading(true);
       const outcome: Outcome<AddPostReply> = creating ? await addPostCall(newPostParts()) : await editPostCall(editParts());
       setIsLoading(false);
-      if (outcome.kind === 'failed') {
-        showErrors([SAVE_FAILED]);
-        return;
-      }
-      const { reply } = outcome;
-      if (!isLoose(reply)) {
-        showRefusal(reply);
-        return;
-      }
-      showAccepted(reply);
+      const reply = applySaveOutcome(outcome, status, SAVE_FAILED);
+      if (!reply) return;
       if (creating) {
         resetForm();
         navigator.open('Feeddetails', { post_id: String(reply.post_id ?? '') });
