@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type picked_picture, pickPicture } from '../platform/picker';
 import { dialogs } from '../platform/alerts';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Addpet } from './Addpet';
@@ -26,8 +27,6 @@ afterEach(() => {
 });
 
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const errorLines = () => screen.queryAllByText(/^\* /).map((node) => node.props.children);
-
 async function open(Screen: typeof Addpet, params?: { petId: string }) {
   const view = renderOnStack(Screen === Addpet ? 'Addpet' : 'Editpet', Screen, params);
   await act(async () => {});

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals } from '../app/globals';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs, type TestUser } from '../test-support/session';
 import { Editprofile } from './Editprofile';
@@ -38,8 +39,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const errorLines = () => screen.queryAllByText(/^\* /).map((node) => node.props.children);
-
 async function openEditor(user: TestUser = ANN) {
   signInAs(user);
   globals.already_got_sidebar_data = true;
