@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { roomMembers, storeMessage } from '../src/realtime/store.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { getJson } from './support/calls.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
@@ -11,22 +12,14 @@ before(async () => {
 });
 after(() => server.close());
 
-type Params = Record<string, string>;
-
-/** The chat's calls as the app sends them: GET, JSON accept and content type, parameters in the query. */
-function getJson(path: string, params: Params, who?: SignedInAccount): Promise<Answer> {
-  const headers = { accept: 'application/json', 'content-type': 'application/json', ...(who ? bearer(who.token) : {}) };
-  return call(server, `${path}?${new URLSearchParams(params)}`, { headers });
-}
-
 describe('profile/get-user-details-by-user-id', () => {
   it('gives anyone the public fields of a user, by GET and by POST', async () => {
     const ann = await createSignedInAccount(server, { fullName: 'Ann Chat' });
     const bob = await createSignedInAccount(server);
     const expected = { user_id: ann.userId, user_role: '1', user_full_name: 'Ann Chat', user_uploaded_profile_image: null };
     const replies = [
-      await getJson('profile/get-user-details-by-user-id', { user_id: ann.userId }, bob),
-      await getJson('profile/get-user-details-by-user-id', { user_id: ann.userId }),
+      await getJson(server, 'profile/get-user-details-by-user-id', { user_id: ann.userId }, bob),
+      await getJson(server, 'profile/get-user-details-by-user-id', { user_id: ann.userId }),
       await call(server, `profile/get-user-details-by-user-id?user_id=${ann.userId}`, {
         method: 'POST',
         headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' },
@@ -37,14 +30,14 @@ describe('profile/get-user-details-by-user-id', () => {
 
   it('refuses unknown and placeholder ids with status 0', async () => {
     for (const id of ['999999', 'NO-ID', 'null', '', 'abc']) {
-      const { body } = await getJson('profile/get-user-details-by-user-id', { user_id: id });
+      const { body } = await getJson(server, 'profile/get-user-details-by-user-id', { user_id: id });
       assert.equal(body.status, 0, id);
       assert.equal(body.user_details, undefined, id);
     }
   });
 });
 
-const roomId = (who: SignedInAccount, partner: string) => getJson('profile/get-room-id', { user_id1: who.userId, user_id2: partner }, who);
+const roomId = (who: SignedInAccount, partner: string) => getJson(server, 'profile/get-room-id', { user_id1: who.userId, user_id2: partner }, who);
 
 describe('profile/get-room-id', () => {
   it('gives both members one unguessable room, and a room of its own for one user alone', async () => {
@@ -66,8 +59,8 @@ describe('profile/get-room-id', () => {
     const blocked = await createSignedInAccount(server);
     await call(server, `profile/block-user?user_id=${blocked.userId}&block_user_id=${ann.userId}`, { method: 'POST', headers: bearer(blocked.token) });
     const cases: Array<[string, Promise<Answer>, number]> = [
-      ['another user named as the first', getJson('profile/get-room-id', { user_id1: ann.userId, user_id2: bob.userId }, eve), 403],
-      ['no session', getJson('profile/get-room-id', { user_id1: ann.userId, user_id2: bob.userId }), 401],
+      ['another user named as the first', getJson(server, 'profile/get-room-id', { user_id1: ann.userId, user_id2: bob.userId }, eve), 403],
+      ['no session', getJson(server, 'profile/get-room-id', { user_id1: ann.userId, user_id2: bob.userId }), 401],
       ['a blocked pair', roomId(ann, blocked.userId), 403],
       ['the blocked pair the other way', roomId(blocked, ann.userId), 403],
       ['an unknown partner', roomId(ann, '999999'), 404],
@@ -97,11 +90,11 @@ describe('profile/get-my-chat-history-users', () => {
     await talk(blocker, 1_798_000_000_900);
     await call(server, `profile/block-user?user_id=${blocker.userId}&block_user_id=${me.userId}`, { method: 'POST', headers: bearer(blocker.token) });
 
-    const { body } = await getJson('profile/get-my-chat-history-users', { user_id: me.userId }, me);
+    const { body } = await getJson(server, 'profile/get-my-chat-history-users', { user_id: me.userId }, me);
     assert.deepEqual(body, {
       status: 1,
       users: [newer, older].map((p) => ({ user_id: p.userId, user_role: '1', user_full_name: p.fullName, user_uploaded_profile_image: '' })),
     });
-    assert.equal((await getJson('profile/get-my-chat-history-users', { user_id: me.userId }, older)).httpStatus, 403);
+    assert.equal((await getJson(server, 'profile/get-my-chat-history-users', { user_id: me.userId }, older)).httpStatus, 403);
   });
 });

@@ -6,6 +6,7 @@ import { createPost } from '../src/services/posts.js';
 import { TIMELINE_SIZE, wallEntries } from '../src/services/timeline.js';
 import { addReview } from '../src/services/reviews.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
+import { FORM, postQuery } from './support/calls.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 
 let server: TestServer;
@@ -14,14 +15,6 @@ before(async () => {
 });
 after(() => server.close());
 
-type Params = Record<string, string | number>;
-const FORM = 'application/x-www-form-urlencoded';
-
-function postQuery(path: string, params: Params, who?: SignedInAccount): Promise<Answer> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
-  const headers = { accept: 'application/json', 'content-type': FORM, ...(who ? bearer(who.token) : {}) };
-  return call(server, `${path}?${query}`, { method: 'POST', headers });
-}
 
 /** The profile call as the app sends it: JSON text under the form content type. */
 function profile(owner: SignedInAccount, viewer?: SignedInAccount): Promise<Answer> {
@@ -31,11 +24,11 @@ function profile(owner: SignedInAccount, viewer?: SignedInAccount): Promise<Answ
 }
 
 const toggleFollow = (follower: SignedInAccount, followed: SignedInAccount) =>
-  postQuery('profile/update-following', { user_id: followed.userId, loggedin_user_id: follower.userId }, follower);
+  postQuery(server, 'profile/update-following', { user_id: followed.userId, loggedin_user_id: follower.userId }, follower);
 const block = (blocker: SignedInAccount, blocked: SignedInAccount) =>
-  postQuery('profile/block-user', { user_id: blocker.userId, block_user_id: blocked.userId }, blocker);
-const wall = (who: SignedInAccount) => postQuery('post/get-all-wall-post-home-screen', { user_id: who.userId, seed: 1, page: 1, limit: 50 }, who);
-const publicFeed = (who: SignedInAccount) => postQuery('post/get-all-post-home-screen', { user_id: who.userId, seed: 1, page: 1, limit: 50 }, who);
+  postQuery(server, 'profile/block-user', { user_id: blocker.userId, block_user_id: blocked.userId }, blocker);
+const wall = (who: SignedInAccount) => postQuery(server, 'post/get-all-wall-post-home-screen', { user_id: who.userId, seed: 1, page: 1, limit: 50 }, who);
+const publicFeed = (who: SignedInAccount) => postQuery(server, 'post/get-all-post-home-screen', { user_id: who.userId, seed: 1, page: 1, limit: 50 }, who);
 const owners = (answer: Answer): string[] => [...new Set<string>((answer.body.post_list ?? []).map((p: { user_id: string }) => p.user_id))].sort();
 
 async function searchFinds(who: SignedInAccount, name: string): Promise<boolean> {
@@ -122,7 +115,7 @@ describe('profile details', () => {
 describe('review count', () => {
   it('sums up the reviews an organisation got', async () => {
     const [org, a, b] = [await createSignedInAccount(server, { role: 2 }), await person(), await person()];
-    const summary = async () => (await postQuery('profile/get-review-count', { user_id: org.userId })).body.review_details;
+    const summary = async () => (await postQuery(server, 'profile/get-review-count', { user_id: org.userId })).body.review_details;
     assert.deepEqual(await summary(), { star_count: 0, review_tot_count: 0 });
     await addReview(server.db, { reviewerId: a.id, organisationId: org.id, paws: 4, text: 'Kind people' });
     await addReview(server.db, { reviewerId: b.id, organisationId: org.id, paws: 3, text: 'Helpful' });
@@ -185,9 +178,9 @@ describe('follow', () => {
     const [me, other] = [await person(), await person()];
     const cases: [string, Promise<Answer>, number][] = [
       ['self', toggleFollow(me, me), 400],
-      ['unknown', postQuery('profile/update-following', { user_id: 999999, loggedin_user_id: me.userId }, me), 404],
-      ['acting as another', postQuery('profile/update-following', { user_id: me.userId, loggedin_user_id: other.userId }, me), 403],
-      ['no session', postQuery('profile/update-following', { user_id: other.userId, loggedin_user_id: me.userId }), 401],
+      ['unknown', postQuery(server, 'profile/update-following', { user_id: 999999, loggedin_user_id: me.userId }, me), 404],
+      ['acting as another', postQuery(server, 'profile/update-following', { user_id: me.userId, loggedin_user_id: other.userId }, me), 403],
+      ['no session', postQuery(server, 'profile/update-following', { user_id: other.userId, loggedin_user_id: me.userId }), 401],
     ];
     for (const [label, pending, httpStatus] of cases) {
       const answer = await pending;
@@ -231,7 +224,7 @@ describe('block', () => {
   it('refuses oneself and someone unknown', async () => {
     const me = await person();
     assert.deepEqual([(await block(me, me)).httpStatus, (await block(me, me)).body.status], [400, 0]);
-    const unknown = await postQuery('profile/block-user', { user_id: me.userId, block_user_id: 999999 }, me);
+    const unknown = await postQuery(server, 'profile/block-user', { user_id: me.userId, block_user_id: 999999 }, me);
     assert.deepEqual([unknown.httpStatus, unknown.body.status], [404, 0]);
   });
 });
@@ -247,14 +240,14 @@ describe('pets', () => {
       ])
       .returning('id')
       .execute();
-    const list = await postQuery('profile/get-my-pet-list', { user_id: owner.userId });
+    const list = await postQuery(server, 'profile/get-my-pet-list', { user_id: owner.userId });
     assert.deepEqual(list.body.pet_list, [
       { pet_id: String(rex!.id), pet_image: `${server.url}uploads/rex.jpg`, pet_title_sub: 'Rex' },
       { pet_id: String(long!.id), pet_image: `${server.url}uploads/bart.jpg`, pet_title_sub: 'Bartholomew…' },
     ]);
-    const details = await postQuery('profile/get-pet-details', { pet_id: rex!.id });
+    const details = await postQuery(server, 'profile/get-pet-details', { pet_id: rex!.id });
     assert.deepEqual(details.body.pet_details, { pet_title: 'Rex', pet_description: 'A good dog', pet_image: `${server.url}uploads/rex.jpg` });
-    const missing = await postQuery('profile/get-pet-details', { pet_id: 999999 });
+    const missing = await postQuery(server, 'profile/get-pet-details', { pet_id: 999999 });
     assert.deepEqual([missing.httpStatus, missing.body.status, missing.body.pet_details], [404, 0, undefined]);
   });
 });
