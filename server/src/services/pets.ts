@@ -1,6 +1,7 @@
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { pictureAddress, type StoredPicture } from './pictures.js';
+import { ROLES } from './userRows.js';
 
 const PET_NOT_FOUND = 'This pet does not exist.';
 /** The pet row's label is 100 wide: longer names end in an ellipsis. */
@@ -49,7 +50,7 @@ const NOT_YOUR_PET = 'You can only change your own pets.';
 /** Adds a pet of a person; the picture is required. */
 export async function addPet(db: Db, userId: number, fields: PetFields, picture: StoredPicture): Promise<number> {
   const owner = await db.selectFrom('user').select('user_role').where('id', '=', userId).executeTakeFirst();
-  if (owner?.user_role !== 1) throw new WireError(403, 'Only persons keep pets on their profile.');
+  if (owner?.user_role !== ROLES.person) throw new WireError(403, 'Only persons keep pets on their profile.');
   const { id } = await db
     .insertInto('pet')
     .values({ user_id: userId, pet_title: fields.title, pet_description: fields.description, pet_image: picture.name, created_at: Date.now() })

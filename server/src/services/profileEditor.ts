@@ -5,7 +5,7 @@ import { discardPicture, pictureOrNull, removeUnusedPicture, type StoredPicture 
 import { forgetPostOwner } from './postRecords.js';
 import { USER_NOT_FOUND } from './profiles.js';
 import { isRequiredText } from './requiredText.js';
-import { roleText, type RoleText } from './userRows.js';
+import { roleText, ROLES, type RoleText } from './userRows.js';
 import { isValidEmail } from './users.js';
 
 /** What the editor loads: every field it shows, the two only it sees, and the donation settings it sends back. */
@@ -108,7 +108,7 @@ export async function updateProfile(db: Db, uploadsDir: string, userId: number, 
       const fullName = input.fullName ?? '';
       if (!isRequiredText(fullName)) throw new WireError(400, MESSAGES.name);
       capped(fullName, PROFILE_LIMITS.name, 'The full name');
-      const person = user.user_role === 1;
+      const person = user.user_role === ROLES.person;
       const gender = input.gender === '1' ? 1 : input.gender === '2' ? 2 : null;
       if (person && gender === null) throw new WireError(400, MESSAGES.gender);
       if (!pictures.profile && !user.user_profile_image) throw new WireError(400, MESSAGES.picture);
