@@ -1,20 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
-import { addPet, MAX_PET_DESCRIPTION_LENGTH, MAX_PET_NAME_LENGTH, type PetFields, petDetails, petList, removePet, updatePet } from '../services/pets.js';
+import { addPet, type PetFields, petDetails, petList, removePet, updatePet } from '../services/pets.js';
 import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
 import { requireText } from '../services/requiredText.js';
+import { capText, TEXT_CAPS } from '../services/textCaps.js';
 
 /** The name as typed (required) and the description (may be empty); "null" is no value. */
 function readPetFields(req: FastifyRequest): PetFields {
-  const title = requireText(req.wire.given('pet_title'), MAX_PET_NAME_LENGTH, {
+  const title = requireText(req.wire.given('pet_title'), TEXT_CAPS.petName, {
     missing: 'Please enter pet name',
-    tooLong: `A pet name can be at most ${MAX_PET_NAME_LENGTH} characters long.`,
+    tooLong: `A pet name can be at most ${TEXT_CAPS.petName} characters long.`,
   });
-  const description = req.wire.given('pet_description') ?? '';
-  if (description.length > MAX_PET_DESCRIPTION_LENGTH) {
-    throw new WireError(400, `A pet description can be at most ${MAX_PET_DESCRIPTION_LENGTH} characters long.`);
-  }
+  const description = capText(req.wire.given('pet_description') ?? '', 'petDescription', 'A pet description');
   return { title, description };
 }
 

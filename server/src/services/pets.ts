@@ -37,9 +37,6 @@ export async function petDetails(db: Db, petId: number, siteUrl: string): Promis
   return { pet_title: row.pet_title, pet_description: row.pet_description, pet_image: pictureAddress(siteUrl, row.pet_image) };
 }
 
-export const MAX_PET_NAME_LENGTH = 100;
-export const MAX_PET_DESCRIPTION_LENGTH = 2000;
-
 export interface PetFields {
   title: string;
   description: string;

@@ -5,6 +5,7 @@ import { discardPicture, pictureOrNull, removeUnusedPicture, type StoredPicture 
 import { forgetPostOwner } from './postRecords.js';
 import { USER_NOT_FOUND } from './profiles.js';
 import { isRequiredText } from './requiredText.js';
+import { capText } from './textCaps.js';
 import { roleText, ROLES, type RoleText } from './userRows.js';
 import { isValidEmail } from './users.js';
 
@@ -57,8 +58,6 @@ export async function profileForEdit(db: Db, userId: number, siteUrl: string): P
   };
 }
 
-export const PROFILE_LIMITS = { name: 100, brief: 2000, phone: 40, location: 200, paypal: 254 } as const;
-
 /** The form's values, read from the wire: texts the app sends for "no value" arrive here as undefined. */
 export interface ProfileInput {
   fullName: string | undefined;
@@ -88,12 +87,6 @@ const MESSAGES = {
   limit: 'Please enter valid donation limit',
 };
 
-function capped(text: string | undefined, max: number, what: string): string | null {
-  if (text === undefined) return null;
-  if (text.length > max) throw new WireError(400, `${what} can be at most ${max} characters long.`);
-  return text;
-}
-
 /**
  * Saves the user's profile. The role is the stored one; a payout e-mail once stored is kept; a
  * picture not sent keeps the stored one, and a user without one must send one. A new name or
@@ -107,14 +100,14 @@ export async function updateProfile(db: Db, uploadsDir: string, userId: number, 
       if (!user) throw new WireError(404, USER_NOT_FOUND);
       const fullName = input.fullName ?? '';
       if (!isRequiredText(fullName)) throw new WireError(400, MESSAGES.name);
-      capped(fullName, PROFILE_LIMITS.name, 'The full name');
+      capText(fullName, 'fullName', 'The full name');
       const person = user.user_role === ROLES.person;
       const gender = input.gender === '1' ? 1 : input.gender === '2' ? 2 : null;
       if (person && gender === null) throw new WireError(400, MESSAGES.gender);
       if (!pictures.profile && !user.user_profile_image) throw new WireError(400, MESSAGES.picture);
       if (!pictures.cover && !user.user_cover_image) throw new WireError(400, MESSAGES.cover);
       // The payout address is set once: what is stored stays.
-      const paypal = user.user_paypal_address ?? capped(input.paypal, PROFILE_LIMITS.paypal, 'The PayPal e-mail');
+      const paypal = user.user_paypal_address ?? capText(input.paypal, 'email', 'The PayPal e-mail') ?? null;
       if (paypal !== null && !isValidEmail(paypal)) throw new WireError(400, MESSAGES.paypal);
       const limit = input.donationLimit !== undefined && /^[1-9]\d{0,8}$/.test(input.donationLimit) ? Number(input.donationLimit) : null;
       if (input.donationActive && limit === null) throw new WireError(400, MESSAGES.limit);
@@ -123,9 +116,9 @@ export async function updateProfile(db: Db, uploadsDir: string, userId: number, 
         .updateTable('user')
         .set({
           user_full_name: fullName,
-          user_profile_brief: capped(input.brief, PROFILE_LIMITS.brief, 'The about text'),
-          user_phone_number: capped(input.phone, PROFILE_LIMITS.phone, 'The phone number'),
-          user_location: capped(input.location, PROFILE_LIMITS.location, 'The address'),
+          user_profile_brief: capText(input.brief, 'profileBrief', 'The about text') ?? null,
+          user_phone_number: capText(input.phone, 'phone', 'The phone number') ?? null,
+          user_location: capText(input.location, 'location', 'The address') ?? null,
           user_paypal_address: paypal,
           ...(person ? { user_gender: gender } : {}),
           donation_limit: limit,

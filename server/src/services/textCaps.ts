@@ -22,6 +22,11 @@ export const TEXT_CAPS = {
   postDescription: 5000,
   review: 2000,
   albumTitle: 100,
+  petName: 100,
+  petDescription: 2000,
+  profileBrief: 2000,
+  phone: 40,
+  location: 200,
 } as const;
 
 export type CappedField = keyof typeof TEXT_CAPS;
