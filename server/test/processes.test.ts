@@ -15,7 +15,8 @@ const ask = (server: TestServer, path: string, params: Record<string, string>, w
     body,
   });
 
-describe('the channel between processes', { skip: !onPostgres && 'PostgreSQL only' }, () => {
+// Both halves share one pair of servers: each test makes its own accounts.
+describe('two backend processes on one PostgreSQL', { skip: !onPostgres && 'PostgreSQL only' }, () => {
   let a: TestServer;
   let b: TestServer;
   before(async () => {
@@ -27,108 +28,100 @@ describe('the channel between processes', { skip: !onPostgres && 'PostgreSQL onl
     await a?.close();
   });
 
-  it('brings every message to every subscriber once, in order, long ones whole', async () => {
-    const heard: Record<string, string[]> = { a: [], b: [] };
-    const stops = [a.app.channel.subscribe('room/1', (p) => heard.a!.push(p)), b.app.channel.subscribe('room/1', (p) => heard.b!.push(p))];
-    b.app.channel.subscribe('room/2', (p) => heard.b!.push(`wrong topic: ${p}`));
-    const long = `${'🐾 Rex, ü "quoted" \\ '.repeat(2000)}end`;
-    for (const payload of ['one', long, 'three']) await a.app.channel.publish('room/1', payload);
-    await until(() => heard.b!.length >= 3, 'the messages');
-    assert.deepEqual(heard, { a: ['one', long, 'three'], b: ['one', long, 'three'] });
+  describe('the channel between processes', () => {
+    it('brings every message to every subscriber once, in order, long ones whole', async () => {
+      const heard: Record<string, string[]> = { a: [], b: [] };
+      const stops = [a.app.channel.subscribe('room/1', (p) => heard.a!.push(p)), b.app.channel.subscribe('room/1', (p) => heard.b!.push(p))];
+      b.app.channel.subscribe('room/2', (p) => heard.b!.push(`wrong topic: ${p}`));
+      const long = `${'🐾 Rex, ü "quoted" \\ '.repeat(2000)}end`;
+      for (const payload of ['one', long, 'three']) await a.app.channel.publish('room/1', payload);
+      await until(() => heard.b!.length >= 3, 'the messages');
+      assert.deepEqual(heard, { a: ['one', long, 'three'], b: ['one', long, 'three'] });
 
-    stops[1]!();
-    await a.app.channel.publish('room/1', 'four');
-    await b.app.channel.publish('room/1', 'five');
-    await until(() => heard.a!.length >= 5, 'the later messages');
-    assert.deepEqual([heard.a, heard.b.length], [['one', long, 'three', 'four', 'five'], 3]);
-    stops[0]!();
-  });
-});
-
-describe('two backend processes on one database', { skip: !onPostgres && 'PostgreSQL only' }, () => {
-  let a: TestServer;
-  let b: TestServer;
-  before(async () => {
-    a = await startServer();
-    b = await startServer({ besides: a });
-  });
-  after(async () => {
-    await b?.close();
-    await a?.close();
+      stops[1]!();
+      await a.app.channel.publish('room/1', 'four');
+      await b.app.channel.publish('room/1', 'five');
+      await until(() => heard.a!.length >= 5, 'the later messages');
+      assert.deepEqual([heard.a, heard.b.length], [['one', long, 'three', 'four', 'five'], 3]);
+      stops[0]!();
+    });
   });
 
-  const wall = (server: TestServer, who: SignedInAccount) =>
-    ask(server, 'post/get-all-wall-post-home-screen', { user_id: who.userId, page: '1', limit: '10' }, who);
-  const wallIds = async (server: TestServer, who: SignedInAccount) => ((await wall(server, who)).body.post_list ?? []).map((p: { post_master_id: string }) => p.post_master_id);
-  const details = async (server: TestServer, postId: string, who: SignedInAccount) =>
-    (await call(server, `post/get-post-details/${postId}?user_id=${who.userId}`, { headers: { authorization: `Bearer ${who.token}` } })).body.details;
-  const unread = async (server: TestServer, who: SignedInAccount) =>
-    (await ask(server, 'notification/get-all-unread-notification-count', { user_id: who.userId }, who)).body.notification_count;
-  const addPost = async (server: TestServer, who: SignedInAccount, description: string) => {
-    const body = new FormData();
-    const fields = { post_title: '', post_description: description, is_donation_button_active: '2', loggedin_user_id: who.userId, selected_album: '0' };
-    for (const [name, value] of Object.entries(fields)) body.append(name, value);
-    body.append('user_uploaded_image', (await picture('png')).toString('base64'));
-    const answer = await ask(server, 'post/add-post', {}, who, body);
-    assert.equal(answer.body.status, 1, answer.body.message);
-    return answer.body.post_id as string;
-  };
+  describe('two backend processes on one database', () => {
 
-  it('serve through one what was written through the other, on the next request', async () => {
-    const [ann, bob, carl] = [await createSignedInAccount(a), await createSignedInAccount(a), await createSignedInAccount(a)];
-    await ask(a, 'profile/update-following', { user_id: ann.userId, loggedin_user_id: bob.userId }, bob);
-    const first = await addPost(a, ann, 'First walk');
-    const carlsPost = await addPost(a, carl, 'Carl at the beach');
+    const wall = (server: TestServer, who: SignedInAccount) =>
+      ask(server, 'post/get-all-wall-post-home-screen', { user_id: who.userId, page: '1', limit: '10' }, who);
+    const wallIds = async (server: TestServer, who: SignedInAccount) => ((await wall(server, who)).body.post_list ?? []).map((p: { post_master_id: string }) => p.post_master_id);
+    const details = async (server: TestServer, postId: string, who: SignedInAccount) =>
+      (await call(server, `post/get-post-details/${postId}?user_id=${who.userId}`, { headers: { authorization: `Bearer ${who.token}` } })).body.details;
+    const unread = async (server: TestServer, who: SignedInAccount) =>
+      (await ask(server, 'notification/get-all-unread-notification-count', { user_id: who.userId }, who)).body.notification_count;
+    const addPost = async (server: TestServer, who: SignedInAccount, description: string) => {
+      const body = new FormData();
+      const fields = { post_title: '', post_description: description, is_donation_button_active: '2', loggedin_user_id: who.userId, selected_album: '0' };
+      for (const [name, value] of Object.entries(fields)) body.append(name, value);
+      body.append('user_uploaded_image', (await picture('png')).toString('base64'));
+      const answer = await ask(server, 'post/add-post', {}, who, body);
+      assert.equal(answer.body.status, 1, answer.body.message);
+      return answer.body.post_id as string;
+    };
 
-    // Kept by b: bob's Wall, the post's record, ann's unread count.
-    assert.deepEqual(await wallIds(b, bob), [first]);
-    assert.equal((await details(b, first, bob)).like_count_text, '0');
-    assert.equal(await unread(b, ann), 1, "bob's follow");
+    it('serve through one what was written through the other, on the next request', async () => {
+      const [ann, bob, carl] = [await createSignedInAccount(a), await createSignedInAccount(a), await createSignedInAccount(a)];
+      await ask(a, 'profile/update-following', { user_id: ann.userId, loggedin_user_id: bob.userId }, bob);
+      const first = await addPost(a, ann, 'First walk');
+      const carlsPost = await addPost(a, carl, 'Carl at the beach');
 
-    assert.equal((await ask(a, 'post/post-like', { user_id: bob.userId, post_id: first }, bob)).body.status, 1);
-    const record = await details(b, first, bob);
-    assert.deepEqual([record.like_count_text, record.is_already_liked], ['1', 1]);
-    assert.equal(await unread(b, ann), 2, "and bob's love");
+      // Kept by b: bob's Wall, the post's record, ann's unread count.
+      assert.deepEqual(await wallIds(b, bob), [first]);
+      assert.equal((await details(b, first, bob)).like_count_text, '0');
+      assert.equal(await unread(b, ann), 1, "bob's follow");
 
-    const second = await addPost(a, ann, 'Second walk');
-    assert.deepEqual(await wallIds(b, bob), [second, first]);
-    await ask(a, 'profile/update-following', { user_id: carl.userId, loggedin_user_id: bob.userId }, bob);
-    assert.deepEqual(await wallIds(b, bob), [second, carlsPost, first]);
+      assert.equal((await ask(a, 'post/post-like', { user_id: bob.userId, post_id: first }, bob)).body.status, 1);
+      const record = await details(b, first, bob);
+      assert.deepEqual([record.like_count_text, record.is_already_liked], ['1', 1]);
+      assert.equal(await unread(b, ann), 2, "and bob's love");
 
-    assert.equal((await call(a, `auth/logout?user_id=${bob.userId}`, { headers: { authorization: `Bearer ${bob.token}` } })).body.status, 1);
-    assert.equal((await wall(b, bob)).httpStatus, 401);
-  });
+      const second = await addPost(a, ann, 'Second walk');
+      assert.deepEqual(await wallIds(b, bob), [second, first]);
+      await ask(a, 'profile/update-following', { user_id: carl.userId, loggedin_user_id: bob.userId }, bob);
+      assert.deepEqual(await wallIds(b, bob), [second, carlsPost, first]);
 
-  it('keep nothing while the channel is lost, and serve nothing stale once it is back', async () => {
-    const [ann, bob] = [await createSignedInAccount(a), await createSignedInAccount(a)];
-    const post = await addPost(a, ann, 'A nap');
-    assert.equal((await details(b, post, bob)).like_count_text, '0');
+      assert.equal((await call(a, `auth/logout?user_id=${bob.userId}`, { headers: { authorization: `Bearer ${bob.token}` } })).body.status, 1);
+      assert.equal((await wall(b, bob)).httpStatus, 401);
+    });
 
-    const admin = new pg.Client({ connectionString: b.databaseUrl });
-    await admin.connect();
-    try {
-      await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [`wagmora-channel ${b.app.channel.processId}`]);
-    } finally {
-      await admin.end();
-    }
-    await until(() => !b.app.channel.connected, 'the channel lost');
-    await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
-    assert.equal((await details(b, post, bob)).like_count_text, '1', 'read afresh while the channel is lost');
-    await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
-    assert.equal((await details(b, post, bob)).like_count_text, '0', 'and not kept');
+    it('keep nothing while the channel is lost, and serve nothing stale once it is back', async () => {
+      const [ann, bob] = [await createSignedInAccount(a), await createSignedInAccount(a)];
+      const post = await addPost(a, ann, 'A nap');
+      assert.equal((await details(b, post, bob)).like_count_text, '0');
 
-    await until(() => b.app.channel.connected, 'the channel back');
-    assert.equal((await details(b, post, bob)).like_count_text, '0');
-    await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
-    assert.equal((await details(b, post, bob)).like_count_text, '1', 'forgets heard again');
-  });
+      const admin = new pg.Client({ connectionString: b.databaseUrl });
+      await admin.connect();
+      try {
+        await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [`wagmora-channel ${b.app.channel.processId}`]);
+      } finally {
+        await admin.end();
+      }
+      await until(() => !b.app.channel.connected, 'the channel lost');
+      await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
+      assert.equal((await details(b, post, bob)).like_count_text, '1', 'read afresh while the channel is lost');
+      await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
+      assert.equal((await details(b, post, bob)).like_count_text, '0', 'and not kept');
 
-  it('count sign-in failures once for both', async () => {
-    const ann = await createSignedInAccount(a);
-    const statuses = [];
-    for (let i = 0; i < 8; i++) statuses.push((await signIn(i % 2 ? b : a, ann.email, `wrong-${i}`)).httpStatus);
-    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429]);
-    const atOnce = await Promise.all(Array.from({ length: 20 }, (_, i) => call(i % 2 ? a : b, 'auth/do-login', form({ user_email: `x-${ann.email}`, user_pass: `wrong-${i}`, pId: 'null' }))));
-    assert.equal(atOnce.filter((answer) => answer.httpStatus === 401).length, 5);
+      await until(() => b.app.channel.connected, 'the channel back');
+      assert.equal((await details(b, post, bob)).like_count_text, '0');
+      await ask(a, 'post/post-like', { user_id: bob.userId, post_id: post }, bob);
+      assert.equal((await details(b, post, bob)).like_count_text, '1', 'forgets heard again');
+    });
+
+    it('count sign-in failures once for both', async () => {
+      const ann = await createSignedInAccount(a);
+      const statuses = [];
+      for (let i = 0; i < 8; i++) statuses.push((await signIn(i % 2 ? b : a, ann.email, `wrong-${i}`)).httpStatus);
+      assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429]);
+      const atOnce = await Promise.all(Array.from({ length: 20 }, (_, i) => call(i % 2 ? a : b, 'auth/do-login', form({ user_email: `x-${ann.email}`, user_pass: `wrong-${i}`, pId: 'null' }))));
+      assert.equal(atOnce.filter((answer) => answer.httpStatus === 401).length, 5);
+    });
   });
 });
