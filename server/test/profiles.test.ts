@@ -71,7 +71,7 @@ describe('profile details', () => {
     }
   });
 
-  it('counts posts, albums and follows and names the latest pictures', async () => {
+  it('counts posts, albums and follows and names the latest pictures; the gallery figure counts what the gallery lists', async () => {
     const owner = await person();
     await server.db
       .insertInto('album')
@@ -85,11 +85,16 @@ describe('profile details', () => {
     await postBy(owner, 'first.jpg');
     await postBy(owner, 'second.jpg');
     await postBy(owner);
+    const shared = await postQuery(server, 'post/share-post', { user_id: owner.userId, post_id: await postBy(a, 'theirs.jpg') }, owner);
+    assert.equal(shared.body.status, 1);
     await toggleFollow(a, owner);
     await toggleFollow(b, owner);
     await toggleFollow(owner, a);
     const { body } = await profile(owner, a);
-    assert.deepEqual(body.postDetailsBrief, { post_count: 3, post_image: `${server.url}uploads/second.jpg` });
+    // Four posts (one a share of a's picture), two of them the owner's own with a picture.
+    assert.deepEqual(body.postDetailsBrief, { post_count: 4, gallery_count: 2, post_image: `${server.url}uploads/second.jpg` });
+    const gallery = await postQuery(server, 'post/get-post-gallery-listing-by-user-id', { user_id: owner.userId, seed: 1, page: 1, limit: 6 }, a);
+    assert.equal(gallery.body.gallery_list.length, body.postDetailsBrief.gallery_count);
     assert.deepEqual(body.albumDetailsBrief, { album_count: 3, user_album_cover_images: `${server.url}uploads/new.jpg` });
     assert.deepEqual([body.follower_count, body.following_count, body.is_following], [2, 1, 1]);
     assert.equal((await profile(owner, b)).body.is_following, 1);

@@ -1,4 +1,5 @@
-import type { Db } from '../db/types.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, Db } from '../db/types.js';
 import type { Page } from './posts.js';
 import { pictureOrNull } from './pictures.js';
 
@@ -13,14 +14,17 @@ export function toGalleryItem(row: { id: number; post_image: string | null }, si
   return { post_master_id: String(row.id), post_image: pictureOrNull(siteUrl, row.post_image) };
 }
 
-/** The pictures of a user's own posts (shares repeat others' pictures), newest first. */
+/** A post the gallery shows: an own post with a picture (shares repeat others' pictures). */
+export const isGalleryPost = (eb: ExpressionBuilder<Database, 'post'>) =>
+  eb.and([eb('post.org_post_id', 'is', null), eb('post.post_image', 'is not', null)]);
+
+/** The pictures of a user's gallery, newest first. */
 export async function galleryPage(db: Db, userId: number, { page, limit }: Page, siteUrl: string): Promise<GalleryItem[]> {
   const rows = await db
     .selectFrom('post')
     .select(['id', 'post_image'])
     .where('user_id', '=', userId)
-    .where('org_post_id', 'is', null)
-    .where('post_image', 'is not', null)
+    .where(isGalleryPost)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)

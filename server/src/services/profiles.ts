@@ -3,6 +3,7 @@ import { prepared } from '../db/prepared.js';
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { dateText } from './dates.js';
+import { isGalleryPost } from './gallery.js';
 import { pictureAddress, pictureOrNull } from './pictures.js';
 import { roleText, type RoleText } from './userRows.js';
 
@@ -30,7 +31,8 @@ export interface ProfileDetails {
 export interface ProfileReply {
   status: 1;
   user_details: ProfileDetails;
-  postDetailsBrief: { post_count: number; post_image: string | null };
+  /** `post_count` counts every post and share, as the post list lists them; `gallery_count` what the gallery lists. */
+  postDetailsBrief: { post_count: number; gallery_count: number; post_image: string | null };
   albumDetailsBrief: { album_count: number; user_album_cover_images: string | null };
   follower_count: number;
   following_count: number;
@@ -63,12 +65,13 @@ const profileRow = prepared((db, ownerId: number, viewerId: number) =>
     ])
     .select((eb) => [
       eb.selectFrom('post').select(eb.fn.countAll<number>().as('n')).whereRef('post.user_id', '=', 'u.id').as('post_count'),
-      // The latest picture among the owner's posts (shares carry none of their own).
+      eb.selectFrom('post').select(eb.fn.countAll<number>().as('n')).whereRef('post.user_id', '=', 'u.id').where(isGalleryPost).as('gallery_count'),
+      // The gallery's first picture.
       eb
         .selectFrom('post')
         .select('post.post_image')
         .whereRef('post.user_id', '=', 'u.id')
-        .where('post.post_image', 'is not', null)
+        .where(isGalleryPost)
         .orderBy('post.created_at', 'desc')
         .orderBy('post.id', 'desc')
         .limit(1)
@@ -120,7 +123,7 @@ export async function profileDetails(db: Db, ownerId: number, viewerId: number |
   return {
     status: 1,
     user_details,
-    postDetailsBrief: { post_count: count(row.post_count), post_image: pictureOrNull(siteUrl, row.post_image ?? null) },
+    postDetailsBrief: { post_count: count(row.post_count), gallery_count: count(row.gallery_count), post_image: pictureOrNull(siteUrl, row.post_image ?? null) },
     albumDetailsBrief: { album_count: count(row.album_count), user_album_cover_images: pictureOrNull(siteUrl, row.album_cover ?? null) },
     follower_count: count(row.follower_count),
     following_count: count(row.following_count),
