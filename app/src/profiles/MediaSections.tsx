@@ -13,16 +13,21 @@ interface Props {
   navigator: Navigator;
 }
 
-/** Gallery, posts and (organisations) albums of a profile: own pages with add tiles, public ones side by side. */
+/**
+ * Gallery, posts and (organisations) albums of a profile: own pages with add tiles, public ones side by side.
+ * Each tile counts what its list shows: the gallery only the owner's own posts with a picture.
+ */
 export function MediaSections({ postDetailsBrief, albumDetailsBrief, publicOwner, navigator }: Props) {
   const posts = postDetailsBrief.post_count ?? 0;
   const hasPosts = countOf(posts) > 0;
+  const pictures = postDetailsBrief.gallery_count ?? 0;
+  const hasPictures = countOf(pictures) > 0;
   const albums = albumDetailsBrief?.album_count ?? 0;
   const organisation = albumDetailsBrief !== undefined;
   const picture = postDetailsBrief.post_image;
   const params = publicOwner === undefined ? undefined : { user_id: publicOwner };
   const tile = (t: Omit<Tile, 'params'>) => <MediaTile tile={{ ...t, params }} navigator={navigator} />;
-  const gallery = tile({ picture, countText: photosText(posts), target: publicOwner ? 'Usergallery' : 'Mygallery', testID: 'tile-gallery' });
+  const gallery = tile({ picture, countText: photosText(pictures), target: publicOwner ? 'Usergallery' : 'Mygallery', testID: 'tile-gallery' });
   const postList = tile({ picture, countText: postsText(posts), target: publicOwner ? 'Userpostlist' : 'Mypostlist', testID: 'tile-posts' });
   const albumList = tile({
     picture: albumDetailsBrief?.user_album_cover_images,
@@ -36,7 +41,7 @@ export function MediaSections({ postDetailsBrief, albumDetailsBrief, publicOwner
     return (
       <>
         <View style={sections.section_row}>
-          {hasPosts ? <Section side title="Gallery" small={small(photosText(posts))}>{gallery}</Section> : null}
+          {hasPictures ? <Section side title="Gallery" small={small(photosText(pictures))}>{gallery}</Section> : null}
           {hasPosts ? <Section side title="Posts" small={small(postsText(posts))}>{postList}</Section> : null}
           {organisation && countOf(albums) > 0 ? <Section side title="Albums" small={albumsText(albums)}>{albumList}</Section> : null}
         </View>
@@ -46,7 +51,7 @@ export function MediaSections({ postDetailsBrief, albumDetailsBrief, publicOwner
   }
   return (
     <>
-      {hasPosts ? (
+      {hasPictures ? (
         <>
           <Section title="My Gallery">{gallery}</Section>
           <Divider />

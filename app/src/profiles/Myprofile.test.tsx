@@ -75,6 +75,20 @@ test('the owner sees every line with a value, the pets to edit, and only the add
   expect(view.top()).toMatchObject({ name: 'Editpet', params: { petId: '3' } });
 });
 
+test.each([
+  ['text posts only', { post_count: 2, gallery_count: 0 }, null, '2 posts'],
+  ['a share beside own pictures', { post_count: 3, gallery_count: 1 }, '1 photo', '3 posts'],
+  ['a reply without the gallery figure', { post_count: 2 }, null, '2 posts'],
+])('each tile counts what its list shows: %s', async (_label, brief, photos, posts) => {
+  signInAs(ANN);
+  fakeBackend({ 'profile/get-user-profile-details-by-user-id-for-profile': { ...OWN, postDetailsBrief: { ...brief, post_image: null } } });
+  renderOwnProfile();
+  await screen.findByText('Ann Lee');
+  expect(screen.queryByText('My Gallery') !== null).toBe(photos !== null);
+  if (photos !== null) expect(screen.getByTestId('tile-gallery')).toHaveTextContent(photos);
+  expect(screen.getByTestId('tile-posts')).toHaveTextContent(posts);
+});
+
 test('returned to after a form, it shows what changed', async () => {
   signInAs(ANN);
   let name = 'Ann Lee';

@@ -52,7 +52,8 @@ const BO = {
 const profileReply = (fields: object = {}) => ({
   status: 1,
   user_details: BO,
-  postDetailsBrief: { post_count: 2, post_image: null },
+  // Three posts, one a share or without a picture: the gallery lists two.
+  postDetailsBrief: { post_count: 3, gallery_count: 2, post_image: null },
   follower_count: 10,
   following_count: 3,
   is_following: 0,
@@ -91,7 +92,7 @@ test('draws the owner’s page as the server sent it, and asks with the ids as h
   expect(screen.getByText('Joined on 3 Jan 2026')).toBeTruthy();
   expect(screen.getByText('Tom')).toBeTruthy();
   expect(screen.getByText('2 photos')).toBeTruthy();
-  expect(screen.getByText('2 posts')).toBeTruthy();
+  expect(screen.getByText('3 posts')).toBeTruthy();
   expect(followLabel()).toBe('Follow');
 });
 

@@ -24,7 +24,10 @@ export interface user_details {
 }
 
 export interface post_details_brief {
+  /** Every post and share: what the post list lists. */
   post_count?: number | string | null;
+  /** The owner's own posts with a picture: what the gallery lists. */
+  gallery_count?: number | string | null;
   post_image?: string | null;
 }
 
