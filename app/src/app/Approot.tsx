@@ -3,8 +3,9 @@ import { Platform, StyleSheet } from 'react-native';
 import { useFonts } from 'expo-font';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import './screens';
+import { watchSessionEnd } from '../auth/sessionEnded';
 import { settings } from '../backend/settings';
 import { push } from '../platform/push';
 import { hideSplash } from '../platform/splash';
@@ -14,8 +15,11 @@ import { Appdrawer } from './Appdrawer';
 import { checkLogin } from './checkLogin';
 import { initGlobals } from './globals';
 import { linking } from './linking';
+import type { DrawerParamList } from './routes';
 
 initGlobals(settings.SITE_URL);
+
+const navigation = createNavigationContainerRef<DrawerParamList>();
 
 export default function Approot() {
   // Built: the push log level; then, before the first drawing, vibration and the in-focus display.
@@ -34,6 +38,7 @@ export default function Approot() {
   // The stored session is read back before any screen is built, so no first request leaves without it; the
   // splash stays up meanwhile.
   const [sessionRead, setSessionRead] = useState(false);
+  useEffect(() => watchSessionEnd(navigation), []);
   useEffect(() => {
     void checkLogin().finally(() => {
       setSessionRead(true);
@@ -47,7 +52,7 @@ export default function Approot() {
       <SafeAreaProvider>
         {/* The whole navigator waits, so Feed's first opening of Login is never lost to a late mount. */}
         {fontsReady && sessionRead ? (
-          <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
+          <NavigationContainer ref={navigation} linking={linking} documentTitle={DOCUMENT_TITLE}>
             <Appdrawer />
           </NavigationContainer>
         ) : null}

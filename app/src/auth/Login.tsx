@@ -4,16 +4,17 @@ import { useNavigator } from '../app/navigation';
 import { isLoose, postForm } from '../backend';
 import { settings } from '../backend/settings';
 import { displayErrorMessage, useFormStatus } from '../chrome/formMessages';
+import { LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
 import { push } from '../platform/push';
 import { AccountCompletionSteps } from './AccountCompletionSteps';
 import { SIGN_IN_STEPS, useAccountCompletion } from './accountCompletion';
 import { AuthField } from './AuthField';
-import { AuthLoading } from './AuthLoading';
 import { auth_styles } from './auth_styles';
 import { EMAIL_PATTERN } from './emailPattern';
 import { type AuthReply, getToken, storeToken } from './session';
+import { SESSION_ENDED_LINE, takeSessionEndedNotice } from './sessionEnded';
 import { SocialButtons } from './SocialButtons';
 
 /** How long the spinner shows at each opening before the form. */
@@ -22,6 +23,8 @@ export const LOGIN_SPINNER_MS = 2000;
 export function Login() {
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(true);
+  // Opened because the backend ended the session: the form says so.
+  const [sessionEnded] = useState(takeSessionEndedNotice);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [pid, setPid] = useState<string | null>(null);
@@ -82,12 +85,19 @@ export function Login() {
       }
     });
 
-  if (isLoading) return <AuthLoading testID="login-spinner" />;
+  if (isLoading) {
+    return (
+      <Pagelayout>
+        <LoadingBand testID="login-spinner" />
+      </Pagelayout>
+    );
+  }
 
   return (
     <Pagelayout>
       <View style={auth_styles.auth_background}>
         <Text style={auth_styles.auth_title}>LOGIN</Text>
+        {sessionEnded ? <Text style={auth_styles.notice_text}>{SESSION_ENDED_LINE}</Text> : null}
         <AuthField icon="person" placeholder="Username/Email" autoCapitalize="none" onChangeText={setEmail} />
         <AuthField icon="lock" placeholder="Password" autoCapitalize="none" secureTextEntry onChangeText={setPassword} />
         <Pressable accessibilityRole="button" style={auth_styles.auth_btn} onPress={doLogin}>

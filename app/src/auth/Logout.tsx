@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
-import { getJson, setSessionToken } from '../backend';
+import { getJson } from '../backend';
 import { showAlert } from '../platform/alerts';
 import { colors, fonts } from '../styles/theme';
-import { removeSession } from './session';
+import { forgetSession, removeSession } from './session';
 
 export const SIGN_OUT_FAILED = 'Sign-out failed';
 export const SIGN_OUT_FAILED_REASON =
@@ -36,10 +36,7 @@ export function Logout() {
       }
       // Sent while the wire still holds the token, which this call revokes; the reply is not awaited.
       void getJson('auth/logout', { user_id: globals.loggedin_user_id });
-      setSessionToken(null);
-      globals.loggedin_user_id = null;
-      globals.already_got_sidebar_data = false;
-      globals.loggedin_user_role = null;
+      forgetSession();
       navigator.open('Login');
     })();
   }, [navigator]);

@@ -4,6 +4,7 @@ import { useNavigator } from '../app/navigation';
 import { type BackendReply, isLoose, postForm } from '../backend';
 import { settings } from '../backend/settings';
 import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
 import { push } from '../platform/push';
@@ -11,7 +12,6 @@ import { AccountCompletionSteps } from './AccountCompletionSteps';
 import { SIGN_UP_STEPS, useAccountCompletion } from './accountCompletion';
 import { AccountTypeChips } from './AccountTypeChips';
 import { AuthField } from './AuthField';
-import { AuthLoading } from './AuthLoading';
 import { auth_styles } from './auth_styles';
 import { EMAIL_PATTERN } from './emailPattern';
 import { SocialButtons } from './SocialButtons';
@@ -111,7 +111,13 @@ export function Signup() {
       }
     });
 
-  if (isLoading) return <AuthLoading testID="signup-spinner" />;
+  if (isLoading) {
+    return (
+      <Pagelayout>
+        <LoadingBand testID="signup-spinner" />
+      </Pagelayout>
+    );
+  }
 
   return (
     <Pagelayout>

@@ -4,9 +4,9 @@ import { hp, wp } from '../styles/window';
 
 // The sheet of the sign-in and sign-up screens.
 export const auth_styles = StyleSheet.create({
-  loader_holder: { width: '100%', height: 500, alignItems: 'center', justifyContent: 'center' },
   auth_background: { width: '100%', flexGrow: 1, alignItems: 'center', paddingVertical: hp(6), backgroundColor: '#E9F7F3' },
   auth_title: { fontFamily: fonts.bold, fontSize: 26, color: colors.darkTitle, letterSpacing: 2, marginBottom: hp(4) },
+  notice_text: { width: wp(90), marginBottom: hp(2), fontFamily: fonts.semiBold, fontSize: 14, color: colors.darkTitle, textAlign: 'center' },
   form_row: {
     width: wp(90),
     height: hp(7),

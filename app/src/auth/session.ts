@@ -111,6 +111,14 @@ export async function getToken(screen: SessionScreen): Promise<void> {
   if ((await restoreSession()) && globals.loggedin_user_id !== null) screen.enterFeed();
 }
 
+/** The globals and the wire forget the session (after the device has, or could not). */
+export function forgetSession(): void {
+  setSessionToken(null);
+  globals.loggedin_user_id = null;
+  globals.already_got_sidebar_data = false;
+  globals.loggedin_user_role = null;
+}
+
 /** Removes every session key and the token from the device. Rejects when the device keeps the session. */
 export function removeSession(): Promise<void> {
   return secureStore.multiRemoveWithSecret([...SESSION_KEYS], TOKEN_KEY);

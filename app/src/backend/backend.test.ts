@@ -4,6 +4,8 @@ import {
   getJson,
   isLoose,
   isStrict,
+  onSessionEnded,
+  postForm,
   postJsonText,
   postQuery,
   setSessionToken,
@@ -111,5 +113,39 @@ describe('request details', () => {
     await postQuery('post/post-like', { user_id: '1' });
     const auth = sent.map((s) => (s.init.headers as Record<string, string>).Authorization);
     expect(auth).toEqual([undefined, 'Bearer tok-1', undefined]);
+  });
+});
+
+describe('a session the backend no longer knows', () => {
+  const refused = () => new Response('{"status":0,"message":"Please sign in again."}', { status: 401 });
+
+  test('ends once for all the requests out with it; the wire stops sending the token', async () => {
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    fakeFetch(async () => refused());
+    setSessionToken('tok-1');
+    const outcomes = await Promise.all([postQuery('post/post-like', { user_id: '1' }), getJson('x')]);
+    expect(outcomes.map((o) => o.kind === 'reply' && o.httpStatus)).toEqual([401, 401]);
+    expect(ended).toHaveBeenCalledTimes(1);
+    await getJson('x');
+    expect((sent[2]?.init.headers as Record<string, string>).Authorization).toBeUndefined();
+    stop();
+  });
+
+  test.each([
+    ['a sign-in refused with 401 (no token was sent)', null, null],
+    ['a late reply to an older session', 'tok-old', 'tok-new'],
+  ])('%s ends nothing', async (_name, sentWith, heldAfter) => {
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    let answer: () => void = () => {};
+    fakeFetch(() => new Promise((resolve) => (answer = () => resolve(refused()))));
+    setSessionToken(sentWith);
+    const outcome = postForm('auth/do-login', { user_email: 'a@b.c' });
+    setSessionToken(heldAfter);
+    answer();
+    await outcome;
+    expect(ended).not.toHaveBeenCalled();
+    stop();
   });
 });

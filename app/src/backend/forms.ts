@@ -1,14 +1,18 @@
 import { buildAddress, type Params, type Target, targetPath, toText, type WireValue } from './address';
 import { type BackendReply, parseReply, WireFailure } from './reply';
-import { getSessionToken } from './session';
+import { getSessionToken, sessionRefused } from './session';
 
 /**
  * What a call gives back. `reply` is any JSON object the backend answered, refusals included:
- * the caller applies its status test (`isLoose`, `isStrict`, or none). `failed` is already logged.
+ * the caller applies its status test (`isLoose`, `isStrict`, or none); `httpStatus` tells a refusal the
+ * backend answered as an error (400 and above) from a reply to use. `failed` is already logged.
  */
 export type Outcome<T extends BackendReply> =
-  | { kind: 'reply'; reply: T }
+  | { kind: 'reply'; reply: T; httpStatus: number }
   | { kind: 'failed'; error: WireFailure };
+
+/** HTTP 401 to a request that carried a session token: the session is gone (revoked or expired). */
+const SESSION_GONE = 401;
 
 /** Body of a `postJsonText` call: one object, keys in order; an unset value is written as null. */
 export type JsonBody = Record<string, WireValue>;
@@ -27,7 +31,9 @@ async function send<T extends BackendReply>(
     const token = getSessionToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     const response = await fetch(buildAddress(target, query), { ...init, headers });
-    return { kind: 'reply', reply: parseReply<T>(path, await response.text()) };
+    // Sign-in calls carry no token, so their 401 (a wrong password) is only a refusal.
+    if (response.status === SESSION_GONE && token) sessionRefused(token);
+    return { kind: 'reply', reply: parseReply<T>(path, await response.text()), httpStatus: response.status };
   } catch (cause) {
     const error = cause instanceof WireFailure ? cause : new WireFailure(path, 'no reply', { cause });
     // Only the path: queries and forms may carry personal data or passwords.

@@ -13,4 +13,4 @@ export {
   postQuery,
 } from './forms';
 export { type BackendReply, isLoose, isLooseOne, isStrict, WireFailure } from './reply';
-export { getSessionToken, setSessionToken } from './session';
+export { getSessionToken, onSessionEnded, setSessionToken } from './session';

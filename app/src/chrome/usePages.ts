@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { BackendReply, Outcome } from '../backend';
+import { loadFailure } from './LoadStates';
 
 export interface PageOptions<T, R extends BackendReply> {
   /** Asks the backend for one page (numbered from 1). */
@@ -28,6 +29,13 @@ export interface Pages<T> {
   refreshing: boolean;
   /** Whether the end of the list asks for another page. */
   hasMore: boolean;
+  /**
+   * The failure line of the last page asked for (no reply, or the backend's refusal), or null. With no items
+   * held it stands for the list; otherwise it shows at the list's end.
+   */
+  error: string | null;
+  /** Asks again for the page that failed. */
+  retry: () => void;
   /** Loads page 1 (the first build). */
   loadFirst: () => void;
   /** The end of the list was reached: asks for the next page, unless paging stopped or a page is out. */
@@ -44,10 +52,10 @@ export interface Pages<T> {
  * A list loaded page by page, with its paging races handled once for every screen:
  * - at most one page is out at a time (end-of-list events while it loads ask for nothing);
  * - a refresh starts again from page 1 and drops every reply to a request sent before it;
- * - a page that fails is asked for again at the next end of the list, never skipped (the footer spinner goes);
+ * - a page that fails (no reply, or a refusal the backend answered as an error) sets `error` and is asked for
+ *   again by `retry` or at the next end of the list, never skipped; the spinners and the pull indicator end;
  * - paging stops after a page that is not a page or (by default) brings nothing, until a refresh;
  * - an item already held is not appended again.
- * A failed first load ends `loading`; the pull indicator stays until a later page arrives.
  */
 export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>): Pages<T> {
   const [items, setItemsState] = useState<T[]>([]);
@@ -55,6 +63,7 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [hasMore, setHasMore] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   // What the callbacks must read without waiting for a redraw: the page last asked for, the refresh count
   // a reply must match, whether a page is out and whether another may follow.
   const page = useRef(1);
@@ -84,13 +93,17 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
       const sentIn = generation.current;
       inFlight.current = true;
       page.current = number;
+      setError(null);
       void latest.current.load(number).then((outcome) => {
         if (sentIn !== generation.current) return;
         inFlight.current = false;
         setLoading(false);
         setLoadingMore(false);
-        if (outcome.kind === 'failed') {
+        const failure = loadFailure(outcome);
+        if (outcome.kind === 'failed' || failure !== null) {
           page.current = number - 1;
+          setRefreshing(false);
+          setError(failure);
           return;
         }
         const { pageOf, moreAfter = (arrived) => arrived.length > 0, onReply } = latest.current;
@@ -124,7 +137,15 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
     loadPage(1);
   }, [loadPage]);
 
+  const retry = useCallback(() => {
+    if (inFlight.current) return;
+    const next = page.current + 1;
+    if (next === 1) setLoading(true);
+    else setLoadingMore(true);
+    loadPage(next);
+  }, [loadPage]);
+
   const append = useCallback((item: T) => appendAll([item]), [appendAll]);
 
-  return { items, loading, loadingMore, refreshing, hasMore, loadFirst, loadMore, refresh, setItems: setItemsState, append };
+  return { items, loading, loadingMore, refreshing, hasMore, error, retry, loadFirst, loadMore, refresh, setItems: setItemsState, append };
 }

@@ -1,15 +1,23 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { Appdrawer } from '../app/Appdrawer';
+import { watchSessionEnd } from '../auth/sessionEnded';
 import { AlertHost } from '../chrome/AlertHost';
 import type { DrawerParamList } from '../app/routes';
 
-/** The app's own navigators, as the root draws them, with a handle on their state. */
+function SessionEndWatch({ navigation }: { navigation: ReturnType<typeof createNavigationContainerRef<DrawerParamList>> }) {
+  useEffect(() => watchSessionEnd(navigation), [navigation]);
+  return null;
+}
+
+/** The app's own navigators, as the root draws them (with the watch on the session), with a handle on their state. */
 export function renderAppdrawer() {
   const ref = createNavigationContainerRef<DrawerParamList>();
   render(
     <View style={{ flex: 1 }}>
+      <SessionEndWatch navigation={ref} />
       <NavigationContainer ref={ref}>
         <Appdrawer />
       </NavigationContainer>

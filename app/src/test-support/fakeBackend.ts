@@ -80,6 +80,11 @@ export function fakeBackend(answers: Record<string, Handler | object> = {}): Fak
   return backend;
 }
 
+/** What the backend answers to a request it refuses as an error: `{status: 0, message}` under an HTTP error status. */
+export function refusal(httpStatus: number, message: string): Response {
+  return new Response(JSON.stringify({ status: 0, message }), { status: httpStatus });
+}
+
 /** A promise settled from outside, to hold a reply back until the test lets it go. */
 export function deferred<T = unknown>() {
   let resolve!: (value: T) => void;
