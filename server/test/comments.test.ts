@@ -46,7 +46,7 @@ describe('comments', () => {
     annPost = await postOf(ann);
   });
 
-  it('adds comments as typed, pages through them in the order written, counts them and tells the owner of others only', async () => {
+  it('adds comments as typed, pages through them newest first, counts them and tells the owner of others only', async () => {
     const before = await unread(ann);
     const added = await comment(bob, annPost, ' Lovely\tdog ');
     assert.equal(added.body.status, 1);
@@ -58,8 +58,8 @@ describe('comments', () => {
 
     for (let i = 2; i <= 7; i += 1) assert.equal((await comment(i % 2 ? bob : ann, annPost, `Comment ${i}`)).body.status, 1);
     const texts = async (page: number) => (await commentPage(annPost, page)).body.comment_list.map((c: { post_comment: string }) => c.post_comment);
-    assert.deepEqual(await texts(1), [' Lovely\tdog ', 'Comment 2', 'Comment 3', 'Comment 4', 'Comment 5', 'Comment 6']);
-    assert.deepEqual(await texts(2), ['Comment 7']);
+    assert.deepEqual(await texts(1), ['Comment 7', 'Comment 6', 'Comment 5', 'Comment 4', 'Comment 3', 'Comment 2']);
+    assert.deepEqual(await texts(2), [' Lovely\tdog ']);
     assert.deepEqual(await texts(3), []);
     // Bob's later comments move his unread notice up; Ann's own comments tell nobody.
     assert.equal(await unread(ann), before + 1);

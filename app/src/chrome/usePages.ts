@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { BackendReply, Outcome } from '../backend';
-import { loadFailure } from './LoadStates';
+import { loadFailure, type LoadStatus } from './LoadStates';
 
 export interface PageOptions<T, R extends BackendReply> {
   /** Asks the backend for one page (numbered from 1). */
@@ -36,6 +36,8 @@ export interface Pages<T> {
   error: string | null;
   /** Asks again for the page that failed. */
   retry: () => void;
+  /** The list as a whole (`Loadable`): its failure only while no items are held. */
+  status: LoadStatus;
   /** Loads page 1 (the first build). */
   loadFirst: () => void;
   /** The end of the list was reached: asks for the next page, unless paging stopped or a page is out. */
@@ -46,6 +48,8 @@ export interface Pages<T> {
   setItems: (change: (items: T[]) => T[]) => void;
   /** Adds one item at the end, unless an item with its key is already held. */
   append: (item: T) => void;
+  /** Adds one item at the start, unless an item with its key is already held (a list newest first). */
+  prepend: (item: T) => void;
 }
 
 /**
@@ -73,7 +77,7 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
   const latest = useRef(options);
   latest.current = options;
 
-  const appendAll = useCallback((arrived: readonly T[]) => {
+  const addAll = useCallback((arrived: readonly T[], atStart = false) => {
     if (arrived.length === 0) return;
     const { keyOf } = latest.current;
     setItemsState((held) => {
@@ -84,7 +88,8 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
         seen.add(key);
         return true;
       });
-      return fresh.length === 0 ? held : [...held, ...fresh];
+      if (fresh.length === 0) return held;
+      return atStart ? [...fresh, ...held] : [...held, ...fresh];
     });
   }, []);
 
@@ -112,12 +117,12 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
         setHasMore(more.current);
         if (arrived !== null) {
           setRefreshing(false);
-          appendAll(arrived);
+          addAll(arrived);
         }
         onReply?.(outcome.reply);
       });
     },
-    [appendAll],
+    [addAll],
   );
 
   const loadFirst = useCallback(() => loadPage(1), [loadPage]);
@@ -145,7 +150,10 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
     loadPage(next);
   }, [loadPage]);
 
-  const append = useCallback((item: T) => appendAll([item]), [appendAll]);
+  const append = useCallback((item: T) => addAll([item]), [addAll]);
+  const prepend = useCallback((item: T) => addAll([item], true), [addAll]);
 
-  return { items, loading, loadingMore, refreshing, hasMore, error, retry, loadFirst, loadMore, refresh, setItems: setItemsState, append };
+  const status = useMemo(() => ({ loading, error: items.length === 0 ? error : null, retry }), [loading, items.length, error, retry]);
+
+  return { items, loading, loadingMore, refreshing, hasMore, error, retry, status, loadFirst, loadMore, refresh, setItems: setItemsState, append, prepend };
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals } from '../app/globals';
 import { showAlert } from '../platform/alerts';
-import { deferred, fakeBackend, type SentRequest } from '../test-support/fakeBackend';
+import { FAILURE_LINE } from '../chrome/LoadStates';
+import { deferred, fakeBackend, refusal, type SentRequest } from '../test-support/fakeBackend';
 import { renderOnStack, settle } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Commentlist } from './Commentlist';
@@ -100,7 +101,29 @@ test.each([[''], ['   '], ['\n\n'], ['\nHello'], ['\u2028Hello']])('%j is refuse
   expect(box().props.value).toBe(text);
 });
 
-test('a comment is sent as typed, once for two quick taps, and shows at the end of the list', async () => {
+/** The comments as the list holds them; it is drawn upside down, so the first is the one at its foot. */
+const held = () => {
+  const list = screen.getByTestId('comment-list');
+  expect(list.props.inverted).toBe(true);
+  return (list.props.data as { post_comment: string }[]).map((c) => c.post_comment);
+};
+
+test('opens on the newest comments at its foot, in time order; older pages go above, a new comment below', async () => {
+  // The backend sends the newest first.
+  const newestFirst = (request: SentRequest) =>
+    ({ '1': [entry('9', 'Ninth'), entry('8', 'Eighth')], '2': [entry('7', 'Seventh')] })[request.query.page!] ?? [];
+  fakeBackend({ [PAGES]: (request: SentRequest) => ({ status: 1, comment_list: newestFirst(request) }), [ADD]: { status: 1, commentData: entry('10', 'Tenth') } });
+  renderOnStack('Commentlist', Commentlist, { post_id: '7' });
+  await settle();
+  expect(held()).toEqual(['Ninth', 'Eighth']);
+  await reachEnd();
+  expect(held()).toEqual(['Ninth', 'Eighth', 'Seventh']);
+  fireEvent.changeText(box(), 'Tenth');
+  await send();
+  expect(held()).toEqual(['Tenth', 'Ninth', 'Eighth', 'Seventh']);
+});
+
+test('a comment is sent as typed, once for two quick taps, and shows at the foot of the list', async () => {
   const reply = deferred();
   const backend = fakeBackend({ [PAGES]: commentsUpTo(0), [ADD]: () => reply.promise });
   renderOnStack('Commentlist', Commentlist, { post_id: '7' });
@@ -122,16 +145,16 @@ test('a comment is sent as typed, once for two quick taps, and shows at the end 
 });
 
 test.each([
-  ['refused', () => ({ status: 0, message: 'A comment can be at most 5000 characters long.' }), 1],
-  ['failed', () => Promise.reject(new Error('offline')), 0],
-])('a %s comment keeps its text and the button answers again', async (_name, answer, alerts) => {
+  ['refused', () => refusal(400, 'A comment can be at most 5000 characters long.'), 'A comment can be at most 5000 characters long.'],
+  ['failed', () => Promise.reject(new Error('offline')), FAILURE_LINE],
+])('a %s comment says why, keeps its text, and the button answers again', async (_name, answer, line) => {
   const backend = fakeBackend({ [PAGES]: commentsUpTo(0), [ADD]: answer });
   renderOnStack('Commentlist', Commentlist, { post_id: '7' });
   await settle();
   fireEvent.changeText(box(), 'Too long, maybe');
   await send();
   expect(box().props.value).toBe('Too long, maybe');
-  expect(jest.mocked(showAlert).mock.calls).toEqual(alerts ? [['Comment', 'A comment can be at most 5000 characters long.']] : []);
+  expect(jest.mocked(showAlert).mock.calls).toEqual([['Comment', line]]);
   await send();
   expect(backend.sent(ADD)).toHaveLength(2);
 });

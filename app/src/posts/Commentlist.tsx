@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -15,9 +14,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigator, useParam } from '../app/navigation';
 import { isLoose } from '../backend';
-import { refusalMessages } from '../chrome/formMessages';
 import { Headerbar } from '../chrome/Header';
 import { Icon } from '../chrome/icons';
+import { failureLine, Loadable, PageFooter } from '../chrome/LoadStates';
 import { isRequiredTextGiven } from '../chrome/requiredText';
 import { usePages } from '../chrome/usePages';
 import { showAlert } from '../platform/alerts';
@@ -31,7 +30,11 @@ import { addComment, type comment_entry, type CommentPageReply, getCommentPage }
 const commentsOf = (reply: CommentPageReply) => (Array.isArray(reply.comment_list) ? reply.comment_list : []);
 const keyOf = (item: comment_entry) => String(item.comment_id);
 
-/** The comments of one post, page by page, with the box through which the signed-in user adds one. */
+/**
+ * The comments of one post, page by page, with the box through which the signed-in user adds one. The backend
+ * sends them newest first; the list is drawn upside down, so it opens on the newest at its foot, reads in
+ * time order, and reaching its top asks for older pages.
+ */
 export function Commentlist() {
   const navigator = useNavigator();
   const post_id = useParam('post_id');
@@ -39,19 +42,19 @@ export function Commentlist() {
   const comments = usePages({ load: (page: number) => getCommentPage(post_id, page), pageOf: commentsOf, keyOf });
   const {
     items: commentData,
-    loading: isLoading,
     refreshing: refreshingComment,
     loadingMore: commentLoadingMore,
+    error,
+    retry,
     loadFirst: loadFirstCommentData,
     loadMore: loadMoreComment,
     refresh: handleRefreshComment,
-    append,
+    prepend,
   } = comments;
   const [comment_text, setCommentText] = useState('');
   const [isCommentLoading, setIsCommentLoading] = useState(false);
   // Read by taps that come before the next drawing: a second quick tap sends nothing.
   const sending = useRef(false);
-  const isScrolling = useRef(false);
   const typed = useRef(comment_text);
   typed.current = comment_text;
 
@@ -60,7 +63,8 @@ export function Commentlist() {
     // The parameter is read once, when the screen is built.
   }, []);
 
-  const scrollToEnd = () => list.current?.scrollToEnd({ animated: true });
+  // The newest comment sits at offset 0 of the upside-down list.
+  const scrollToNewest = () => list.current?.scrollToOffset({ offset: 0, animated: true });
 
   const postComment = useCallback(() => {
     if (sending.current) return;
@@ -73,78 +77,61 @@ export function Commentlist() {
     void addComment(text, post_id).then((outcome) => {
       sending.current = false;
       setIsCommentLoading(false);
-      if (outcome.kind !== 'reply') return;
-      if (!isLoose(outcome.reply)) {
-        showAlert('Comment', refusalMessages(outcome.reply)[0]);
+      if (outcome.kind !== 'reply' || !isLoose(outcome.reply)) {
+        showAlert('Comment', failureLine(outcome));
         return;
       }
       // What was typed meanwhile is kept.
       setCommentText((current) => (current === text ? '' : current));
       const { commentData: added } = outcome.reply;
       if (typeof added === 'object' && added !== null) {
-        isScrolling.current = true;
-        append(added);
+        prepend(added);
+        scrollToNewest();
       }
     });
-  }, [post_id, append]);
+  }, [post_id, prepend]);
 
-  const displayList = () => {
-    if (isLoading) {
-      return (
-        <View style={[styles.fill, styles.centred, styles.white]}>
-          <ActivityIndicator size="large" color={colors.primary} />
-          <Text>Loading comments...</Text>
-        </View>
-      );
-    }
-    if (commentData.length === 0) {
-      return (
-        <View style={[styles.fill, styles.centred, styles.empty]}>
-          <Text style={chat_styles.no_message_text}>Nothing to display!</Text>
-        </View>
-      );
-    }
-    return (
-      <FlatList
-        ref={list}
-        testID="comment-list"
-        style={styles.fill}
-        data={commentData}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <View style={list_styles.comment_list_main_container}>
-            {redirectToProfile(item, navigator, {
-              date: item.post_date ?? null,
-              below: (
-                <View style={list_styles.comment_text_holder}>
-                  <Text style={list_styles.comment_text}>{item.post_comment}</Text>
-                </View>
-              ),
-            })}
-          </View>
-        )}
-        ListFooterComponent={
-          commentLoadingMore ? (
-            <View style={[styles.centred, styles.more]}>
-              <ActivityIndicator size="large" color={colors.primary} />
+  const displayList = () => (
+    <Loadable
+      status={comments.status}
+      empty={commentData.length === 0}
+      emptyText="Nothing to display!"
+      emptyStyle={{ ...styles.fill, ...styles.empty }}
+      loadingText="Loading comments..."
+      height="fill"
+      bandStyle={styles.white}
+    >
+      {() => (
+        <FlatList
+          ref={list}
+          testID="comment-list"
+          style={styles.fill}
+          inverted
+          data={commentData}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => (
+            <View style={list_styles.comment_list_main_container}>
+              {redirectToProfile(item, navigator, {
+                date: item.post_date ?? null,
+                below: (
+                  <View style={list_styles.comment_text_holder}>
+                    <Text style={list_styles.comment_text}>{item.post_comment}</Text>
+                  </View>
+                ),
+              })}
             </View>
-          ) : null
-        }
-        refreshing={refreshingComment}
-        onRefresh={handleRefreshComment}
-        onEndReached={loadMoreComment}
-        onEndReachedThreshold={1}
-        onLayout={scrollToEnd}
-        onContentSizeChange={() => {
-          if (!isScrolling.current) return;
-          isScrolling.current = false;
-          scrollToEnd();
-        }}
-        onTouchStart={Keyboard.dismiss}
-        keyboardShouldPersistTaps="always"
-      />
-    );
-  };
+          )}
+          ListFooterComponent={<PageFooter loadingMore={commentLoadingMore} error={error} retry={retry} height={150} style={styles.more} />}
+          refreshing={refreshingComment}
+          onRefresh={handleRefreshComment}
+          onEndReached={loadMoreComment}
+          onEndReachedThreshold={1}
+          onTouchStart={Keyboard.dismiss}
+          keyboardShouldPersistTaps="always"
+        />
+      )}
+    </Loadable>
+  );
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
@@ -185,8 +172,7 @@ export function Commentlist() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   white: { backgroundColor: colors.white },
   empty: { width: wp(100) },
-  more: { height: 150, backgroundColor: colors.page },
+  more: { backgroundColor: colors.page },
 });

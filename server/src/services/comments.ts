@@ -39,13 +39,13 @@ function toEntry(row: CommentRow, siteUrl: string): CommentEntry {
   };
 }
 
-/** A page of the post's comments, in the order they were written: the list opens on its end and grows there. */
+/** A page of the post's comments, newest first: the list opens on the latest and pages back in time. */
 export async function commentPage(db: Db, postId: number, page: Page, siteUrl: string): Promise<CommentEntry[]> {
   await postOwner(db, postId);
   const rows = await commentsWithWriters(db)
     .where('comment.post_id', '=', postId)
-    .orderBy('comment.created_at')
-    .orderBy('comment.id')
+    .orderBy('comment.created_at', 'desc')
+    .orderBy('comment.id', 'desc')
     .limit(page.limit)
     .offset((page.page - 1) * page.limit)
     .execute();
