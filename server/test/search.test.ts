@@ -92,9 +92,24 @@ describe('search', () => {
     ]);
   });
 
-  it('finds an account by its whole login e-mail in any case, never by a part of it', async () => {
-    assert.deepEqual(names(await search('finder.one@EXAMPLE.com')), ['Searcher']);
-    for (const q of ['finder', 'finder.one@', '@example.com']) assert.deepEqual(names(await search(q)), [], q);
+  it('finds an account by its whole login e-mail in any case where its owner shows it, never by a part of it', async () => {
+    const shown = await createSignedInAccount(server, { fullName: 'Visible Address', email: 'Shown.Mail@Example.com' });
+    await server.db.updateTable('user').set({ show_email_on_profile: 1 }).where('id', '=', shown.id).execute();
+    assert.deepEqual(names(await search('shown.mail@EXAMPLE.com')), ['Visible Address']);
+    for (const q of ['shown', 'shown.mail@', '@example.com']) assert.deepEqual(names(await search(q)), [], q);
+  });
+
+  it('does not match a hidden e-mail, except for its owner', async () => {
+    const other = await createSignedInAccount(server, { fullName: 'Other Searcher' });
+    const as = async (who: SignedInAccount | null) => {
+      setSessionToken(who?.token ?? null);
+      try {
+        return names(await search('FINDER.ONE@example.com', who?.userId ?? null));
+      } finally {
+        setSessionToken(null);
+      }
+    };
+    assert.deepEqual([await as(null), await as(other), await as(searcher)], [[], [], ['Searcher']]);
   });
 
   it('answers an empty list for white space, and refuses a request without a text', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { requireUser } from '../http/auth.js';
+import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { albumDetails, albumPage, createAlbum, removeAlbum, updateAlbum } from '../services/albums.js';
 import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
@@ -22,11 +22,11 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
     url: '/album/get-album-listing-by-user-id',
     handler: async (req) => ({
       status: 1,
-      album_list: await albumPage(db, req.wire.requireId('user_id'), readPage(req, 20, MAX_ALBUM_LIMIT), config.siteUrl),
+      album_list: await albumPage(db, await optionalUser(req), req.wire.requireId('user_id'), readPage(req, 20, MAX_ALBUM_LIMIT), config.siteUrl),
     }),
   });
 
-  app.post('/album/get-album-details', async (req) => ({ status: 1, ...(await albumDetails(db, req.wire.requireId('album_id'), config.siteUrl)) }));
+  app.post('/album/get-album-details', async (req) => ({ status: 1, ...(await albumDetails(db, await optionalUser(req), req.wire.requireId('album_id'), config.siteUrl)) }));
 
   app.post('/album/add-album', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');

@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../http/auth.js';
+import { optionalUser, requireUser } from '../http/auth.js';
 import { chatPartners, publicUserDetails, roomIdFor } from '../services/chat.js';
 
 export const chatRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
-  // The chat header asks it with GET, the donation form with POST; it answers for anyone, with public fields only.
+  // The chat header asks it with GET, the donation form with POST; it answers anyone (but users kept apart), with public fields only.
   app.route({
     method: ['GET', 'POST'],
     url: '/profile/get-user-details-by-user-id',
     handler: async (req) => ({
       status: 1,
-      user_details: await publicUserDetails(db, req.wire.requireId('user_id'), config.siteUrl),
+      user_details: await publicUserDetails(db, await optionalUser(req), req.wire.requireId('user_id'), config.siteUrl),
     }),
   });
 

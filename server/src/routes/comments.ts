@@ -18,21 +18,21 @@ const COMMENT_TEXT = {
 export const commentRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
-  // Who responded to a post is public, as the post's counters are.
+  // Who responded to a post is public, as the post's counters are; a session's user sees none kept apart from them.
   app.get('/post/get-post-like-list/:post_id', async (req) => ({
     status: 1,
-    like_list: await loveList(db, req.wire.requireId('post_id'), config.siteUrl),
+    like_list: await loveList(db, await optionalUser(req), req.wire.requireId('post_id'), config.siteUrl),
   }));
 
   app.get('/post/get-post-react-list/:post_id', async (req) => ({
     status: 1,
-    react_list: await reactionList(db, req.wire.requireId('post_id'), config.siteUrl),
+    react_list: await reactionList(db, await optionalUser(req), req.wire.requireId('post_id'), config.siteUrl),
   }));
 
   // A page past the last comment is empty.
   app.post('/post/get-all-comment/:post_id', async (req) => ({
     status: 1,
-    comment_list: await commentPage(db, req.wire.requireId('post_id'), readPage(req, 6), config.siteUrl),
+    comment_list: await commentPage(db, await optionalUser(req), req.wire.requireId('post_id'), readPage(req, 6), config.siteUrl),
   }));
 
   app.post('/post/add-comment', async (req) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { requireUser } from '../http/auth.js';
+import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { addPet, type PetFields, petDetails, petList, removePet, updatePet } from '../services/pets.js';
 import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
@@ -22,12 +22,12 @@ export const petRoutes: FastifyPluginAsync = async (app) => {
   // Pets show on public profiles: reading them needs no session.
   app.post('/profile/get-my-pet-list', async (req) => ({
     status: 1,
-    pet_list: await petList(db, req.wire.requireId('user_id'), config.siteUrl),
+    pet_list: await petList(db, await optionalUser(req), req.wire.requireId('user_id'), config.siteUrl),
   }));
 
   app.post('/profile/get-pet-details', async (req) => ({
     status: 1,
-    pet_details: await petDetails(db, req.wire.requireId('pet_id'), config.siteUrl),
+    pet_details: await petDetails(db, await optionalUser(req), req.wire.requireId('pet_id'), config.siteUrl),
   }));
 
   app.post('/profile/add-pet', { config: { pictures: 1 } }, async (req) => {

@@ -9,13 +9,13 @@ import { reviewSummary } from '../services/reviews.js';
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
-  // Who follows whom is public: the follow lists show it on every profile.
+  // Who follows whom is public: the follow lists show it on every profile (without users kept apart from the reader).
   app.route({
     method: ['GET', 'POST'],
     url: '/profile/get-following-list/:user_id',
     handler: async (req) => ({
       status: 1,
-      following_list: await followingList(db, req.wire.requireId('user_id'), config.siteUrl),
+      following_list: await followingList(db, await optionalUser(req), req.wire.requireId('user_id'), config.siteUrl),
     }),
   });
 
@@ -24,7 +24,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     url: '/profile/get-followers-list/:user_id',
     handler: async (req) => ({
       status: 1,
-      followers_list: await followersList(db, req.wire.requireId('user_id'), config.siteUrl),
+      followers_list: await followersList(db, await optionalUser(req), req.wire.requireId('user_id'), config.siteUrl),
     }),
   });
 
@@ -39,7 +39,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/profile/get-review-count', async (req) => ({
     status: 1,
-    review_details: await reviewSummary(db, req.wire.requireId('user_id')),
+    review_details: await reviewSummary(db, await optionalUser(req), req.wire.requireId('user_id')),
   }));
 
   // `user_id` is the user followed here, and the signed-in user in the block call below.

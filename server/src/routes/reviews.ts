@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../http/auth.js';
+import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { requireText } from '../services/requiredText.js';
 import { addReview, reviewPage } from '../services/reviews.js';
@@ -14,8 +14,9 @@ const REVIEW_TEXT = {
 export const reviewRoutes: FastifyPluginAsync = async (app) => {
   // An organisation's reviews are public; a page past the end is empty.
   app.post('/profile/get-all-review', async (req) => {
+    const viewerId = await optionalUser(req);
     const organisationId = req.wire.requireId('user_id');
-    return { status: 1, review_list: await reviewPage(app.db, organisationId, readPage(req, 10), app.config.siteUrl) };
+    return { status: 1, review_list: await reviewPage(app.db, viewerId, organisationId, readPage(req, 10), app.config.siteUrl) };
   });
 
   app.post('/post/add-review', async (req) => {

@@ -1,6 +1,7 @@
 import { inTransaction } from '../db/transactions.js';
 import type { Db, Executor } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { apartFromAny } from './blocks.js';
 import { type GalleryItem, toGalleryItem } from './gallery.js';
 import { forgetPost } from './postRecords.js';
 import type { Page } from './posts.js';
@@ -17,8 +18,9 @@ export interface AlbumItem {
   user_album_cover_images: string | null;
 }
 
-/** A user's albums, newest first. */
-export async function albumPage(db: Db, userId: number, { page, limit }: Page, siteUrl: string): Promise<AlbumItem[]> {
+/** A user's albums, newest first; none for a viewer kept apart. */
+export async function albumPage(db: Db, viewerId: number | null, userId: number, { page, limit }: Page, siteUrl: string): Promise<AlbumItem[]> {
+  if (await apartFromAny(db, viewerId, [userId])) return [];
   const rows = await db
     .selectFrom('album')
     .select(['id', 'album_title', 'cover_image'])
@@ -47,9 +49,10 @@ export interface AlbumDetails {
   albumDetails: GalleryItem[];
 }
 
-export async function albumDetails(db: Db, albumId: number, siteUrl: string): Promise<AlbumDetails> {
+/** Answered as unknown to a viewer kept apart from the album's owner. */
+export async function albumDetails(db: Db, viewerId: number | null, albumId: number, siteUrl: string): Promise<AlbumDetails> {
   const album = await db.selectFrom('album').select(['user_id', 'album_title', 'cover_image']).where('id', '=', albumId).executeTakeFirst();
-  if (!album) throw new WireError(404, ALBUM_NOT_FOUND);
+  if (!album || (await apartFromAny(db, viewerId, [album.user_id]))) throw new WireError(404, ALBUM_NOT_FOUND);
   const posts = await db
     .selectFrom('post')
     .select(['id', 'post_image'])

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
-import { blockedWith, isBlockedPair } from './blocks.js';
+import { apartFromAny, blockedWith, isBlockedPair } from './blocks.js';
 import { pictureOrNull } from './pictures.js';
 import { USER_NOT_FOUND } from './profiles.js';
 import { roleText, type RoleText, toUserRow, type UserRow } from './userRows.js';
@@ -15,13 +15,13 @@ export interface PublicUserDetails {
   user_uploaded_profile_image: string | null;
 }
 
-export async function publicUserDetails(db: Db, userId: number, siteUrl: string): Promise<PublicUserDetails> {
-  const user = await db
-    .selectFrom('user')
-    .select(['id', 'user_role', 'user_full_name', 'user_profile_image'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  if (!user) throw new WireError(404, USER_NOT_FOUND);
+/** Users kept apart are unknown to each other. */
+export async function publicUserDetails(db: Db, viewerId: number | null, userId: number, siteUrl: string): Promise<PublicUserDetails> {
+  const [user, apart] = await Promise.all([
+    db.selectFrom('user').select(['id', 'user_role', 'user_full_name', 'user_profile_image']).where('id', '=', userId).executeTakeFirst(),
+    apartFromAny(db, viewerId, [userId]),
+  ]);
+  if (!user || apart) throw new WireError(404, USER_NOT_FOUND);
   return {
     user_id: String(user.id),
     user_role: roleText(user.user_role),

@@ -1,5 +1,6 @@
 import { inTransaction } from '../db/transactions.js';
 import type { Db, Executor } from '../db/types.js';
+import { notApartFrom } from './blocks.js';
 import { dateText } from './dates.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { forgetPost } from './postRecords.js';
@@ -39,11 +40,15 @@ function toEntry(row: CommentRow, siteUrl: string): CommentEntry {
   };
 }
 
-/** A page of the post's comments, newest first: the list opens on the latest and pages back in time. */
-export async function commentPage(db: Db, postId: number, page: Page, siteUrl: string): Promise<CommentEntry[]> {
-  await postOwner(db, postId);
+/**
+ * A page of the post's comments as the viewer sees them (none by users kept apart from the viewer),
+ * newest first: the list opens on the latest and pages back in time.
+ */
+export async function commentPage(db: Db, viewerId: number | null, postId: number, page: Page, siteUrl: string): Promise<CommentEntry[]> {
+  await postOwner(db, viewerId, postId);
   const rows = await commentsWithWriters(db)
     .where('comment.post_id', '=', postId)
+    .where(notApartFrom(db, viewerId, 'comment.user_id'))
     .orderBy('comment.created_at', 'desc')
     .orderBy('comment.id', 'desc')
     .limit(page.limit)
@@ -55,7 +60,7 @@ export async function commentPage(db: Db, postId: number, page: Page, siteUrl: s
 /** Adds the user's comment (its text as written) and counts it; the post's owner is told, unless it is theirs. */
 export async function addComment(db: Db, userId: number, postId: number, text: string, siteUrl: string): Promise<CommentEntry> {
   const row = await inTransaction(db, async (trx) => {
-    const post = await postOwner(trx, postId);
+    const post = await postOwner(trx, userId, postId);
     const { id } = await trx
       .insertInto('comment')
       .values({ post_id: postId, user_id: userId, post_comment: text, created_at: Date.now() })

@@ -1,7 +1,7 @@
 import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
-import { blocksBetween } from './blocks.js';
+import { apartFromAny, blocksBetween, notApartFrom } from './blocks.js';
 import { dateText } from './dates.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { pictureOrNull } from './pictures.js';
@@ -30,14 +30,19 @@ export interface FollowerEntry extends FollowEntryFields {
 
 type Direction = 'following' | 'followers';
 
-/** The other side of each follow of `userId` in one direction, latest follow first. */
-async function followEntries(db: Db, userId: number, direction: Direction, siteUrl: string) {
+/**
+ * The other side of each follow of `userId` in one direction, latest follow first, as the viewer
+ * sees it: nobody kept apart from the viewer, and a user kept apart is answered as unknown.
+ */
+async function followEntries(db: Db, viewerId: number | null, userId: number, direction: Direction, siteUrl: string) {
   const [own, other] = direction === 'following' ? (['follower_id', 'followed_id'] as const) : (['followed_id', 'follower_id'] as const);
+  if (await apartFromAny(db, viewerId, [userId])) throw new WireError(404, USER_NOT_FOUND);
   const rows = await db
     .selectFrom('follow')
     .innerJoin('user', 'user.id', `follow.${other}`)
     .select([`follow.${other} as other_id`, 'follow.created_at', 'user.user_role', 'user.user_full_name', 'user.user_profile_image'])
     .where(`follow.${own}`, '=', userId)
+    .where(notApartFrom(db, viewerId, `follow.${other}`))
     .orderBy('follow.created_at', 'desc')
     .orderBy(`follow.${other}`, 'desc')
     .execute();
@@ -57,13 +62,13 @@ async function followEntries(db: Db, userId: number, direction: Direction, siteU
 }
 
 /** Everyone the user follows, latest follow first. */
-export async function followingList(db: Db, userId: number, siteUrl: string): Promise<FollowingEntry[]> {
-  return (await followEntries(db, userId, 'following', siteUrl)).map(({ id, fields }) => ({ follow_user_id: id, ...fields }));
+export async function followingList(db: Db, viewerId: number | null, userId: number, siteUrl: string): Promise<FollowingEntry[]> {
+  return (await followEntries(db, viewerId, userId, 'following', siteUrl)).map(({ id, fields }) => ({ follow_user_id: id, ...fields }));
 }
 
 /** Everyone who follows the user, latest follow first. */
-export async function followersList(db: Db, userId: number, siteUrl: string): Promise<FollowerEntry[]> {
-  return (await followEntries(db, userId, 'followers', siteUrl)).map(({ id, fields }) => ({ user_id: id, ...fields }));
+export async function followersList(db: Db, viewerId: number | null, userId: number, siteUrl: string): Promise<FollowerEntry[]> {
+  return (await followEntries(db, viewerId, userId, 'followers', siteUrl)).map(({ id, fields }) => ({ user_id: id, ...fields }));
 }
 
 /** The figures the follow reply carries, named as the app reads them. */

@@ -1,5 +1,6 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../db/types.js';
+import { apartFromAny } from './blocks.js';
 import type { Page } from './posts.js';
 import { pictureOrNull } from './pictures.js';
 
@@ -18,8 +19,9 @@ export function toGalleryItem(row: { id: number; post_image: string | null }, si
 export const isGalleryPost = (eb: ExpressionBuilder<Database, 'post'>) =>
   eb.and([eb('post.org_post_id', 'is', null), eb('post.post_image', 'is not', null)]);
 
-/** The pictures of a user's gallery, newest first. */
-export async function galleryPage(db: Db, userId: number, { page, limit }: Page, siteUrl: string): Promise<GalleryItem[]> {
+/** The pictures of a user's gallery, newest first; none for a viewer kept apart. */
+export async function galleryPage(db: Db, viewerId: number | null, userId: number, { page, limit }: Page, siteUrl: string): Promise<GalleryItem[]> {
+  if (await apartFromAny(db, viewerId, [userId])) return [];
   const rows = await db
     .selectFrom('post')
     .select(['id', 'post_image'])

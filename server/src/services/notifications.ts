@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import { whenWritten } from '../db/transactions.js';
 import type { Db, Executor, NotificationKind } from '../db/types.js';
+import { notApartFrom } from './blocks.js';
 import { cachePerDatabase } from './cache.js';
 import { dateText } from './dates.js';
 import { pictureAddress } from './pictures.js';
@@ -92,13 +93,14 @@ export async function removePostNotifications(trx: Executor, postIds: readonly n
   for (const receiverId of new Set(removed.map((row) => row.receiver_id))) forgetUnreadCount(trx, receiverId);
 }
 
-/** The user's unread notifications; one about a post that is gone no longer counts. */
+/** The user's unread notifications; one about a post that is gone, or from a user kept apart, no longer counts. */
 function unread(db: Executor, userId: number) {
   return db
     .selectFrom('notification')
     .leftJoin('post', 'post.id', 'notification.post_id')
     .where('notification.receiver_id', '=', userId)
     .where('notification.read_at', 'is', null)
+    .where(notApartFrom(db, userId, 'notification.sender_id'))
     .where((eb) => eb.or([eb('notification.kind', '=', NOTIFICATION_KINDS.followed), eb('post.id', 'is not', null)]));
 }
 
@@ -110,7 +112,7 @@ const countUnread = prepared((db, userId: number) => unread(db, userId).select((
  */
 const unreadCounts = cachePerDatabase<number, number>('unread-counts', 10_000, 60_000);
 
-function forgetUnreadCount(executor: Executor, receiverId: number): void {
+export function forgetUnreadCount(executor: Executor, receiverId: number): void {
   whenWritten(executor, (db) => unreadCounts(db).forget(receiverId));
 }
 

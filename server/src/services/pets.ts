@@ -1,5 +1,6 @@
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { apartFromAny } from './blocks.js';
 import { pictureAddress, type StoredPicture } from './pictures.js';
 import { ROLES } from './userRows.js';
 
@@ -26,14 +27,17 @@ export function shortName(name: string): string {
 }
 
 /** The user's pets in the order they were added. */
-export async function petList(db: Db, userId: number, siteUrl: string): Promise<PetItem[]> {
+/** A user's pets; none for a viewer kept apart. */
+export async function petList(db: Db, viewerId: number | null, userId: number, siteUrl: string): Promise<PetItem[]> {
+  if (await apartFromAny(db, viewerId, [userId])) return [];
   const rows = await db.selectFrom('pet').select(['id', 'pet_title', 'pet_image']).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map((row) => ({ pet_id: String(row.id), pet_image: pictureAddress(siteUrl, row.pet_image), pet_title_sub: shortName(row.pet_title) }));
 }
 
-export async function petDetails(db: Db, petId: number, siteUrl: string): Promise<PetDetails> {
-  const row = await db.selectFrom('pet').select(['pet_title', 'pet_description', 'pet_image']).where('id', '=', petId).executeTakeFirst();
-  if (!row) throw new WireError(404, PET_NOT_FOUND);
+/** Answered as unknown to a viewer kept apart from the pet's owner. */
+export async function petDetails(db: Db, viewerId: number | null, petId: number, siteUrl: string): Promise<PetDetails> {
+  const row = await db.selectFrom('pet').select(['user_id', 'pet_title', 'pet_description', 'pet_image']).where('id', '=', petId).executeTakeFirst();
+  if (!row || (await apartFromAny(db, viewerId, [row.user_id]))) throw new WireError(404, PET_NOT_FOUND);
   return { pet_title: row.pet_title, pet_description: row.pet_description, pet_image: pictureAddress(siteUrl, row.pet_image) };
 }
 

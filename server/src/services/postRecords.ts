@@ -3,6 +3,7 @@ import { prepared } from '../db/prepared.js';
 import { whenWritten } from '../db/transactions.js';
 import type { Database, Db, Executor, Post, ReactId, User } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { keptApart } from './blocks.js';
 import { cachePerDatabase } from './cache.js';
 import { dateText } from './dates.js';
 import { pictureOrNull } from './pictures.js';
@@ -246,8 +247,11 @@ function recordText(parts: Parts, marks: ViewerMarks, now: number, siteUrl: stri
   );
 }
 
-/** The posts with these ids, in this order, each with what it needs; an id no longer there is left out. */
-async function recordParts(db: Db, ids: readonly number[]): Promise<Parts[]> {
+/**
+ * The posts with these ids, in this order, each with what it needs; an id no longer there is left
+ * out, and so is a post whose owner or original's owner is in `apart`.
+ */
+async function recordParts(db: Db, ids: readonly number[], apart: ReadonlySet<number>): Promise<Parts[]> {
   const posts = await readPosts(db, ids);
   const originals = [...posts.values()].flatMap((p) => (p.org_post_id === null || posts.has(p.org_post_id) ? [] : [p.org_post_id]));
   if (originals.length > 0) for (const [id, row] of await readPosts(db, originals)) posts.set(id, row);
@@ -260,21 +264,23 @@ async function recordParts(db: Db, ids: readonly number[]): Promise<Parts[]> {
     const content = post && posts.get(post.org_post_id ?? post.id);
     const owner = post && owners.get(post.user_id);
     const contentOwner = content && owners.get(content.user_id);
-    if (post && content && owner && contentOwner) parts.push({ post, owner, content, contentOwner });
+    if (!post || !content || !owner || !contentOwner || apart.has(post.user_id) || apart.has(content.user_id)) continue;
+    parts.push({ post, owner, content, contentOwner });
   }
   return parts;
 }
 
-/** The records of a page's posts as JSON texts, in its order, with the viewer's marks on them. */
-export async function postRecordTexts(db: Db, page: readonly MarkedId[], siteUrl: string): Promise<string[]> {
-  const parts = await recordParts(db, page.map((entry) => entry.id));
+/** The records of a page's posts as JSON texts, in its order, with the viewer's marks on them; none of the users in `apart`. */
+export async function postRecordTexts(db: Db, page: readonly MarkedId[], siteUrl: string, apart: ReadonlySet<number>): Promise<string[]> {
+  const parts = await recordParts(db, page.map((entry) => entry.id), apart);
   const marks = marksOf(page);
   const now = Date.now();
   return parts.map((p) => recordText(p, marks, now, siteUrl));
 }
 
 export async function postDetails(db: Db, viewerId: number | null, postId: number, siteUrl: string): Promise<PostDetails> {
-  const [[parts], marks] = await Promise.all([recordParts(db, [postId]), viewerMarks(db, viewerId, [postId])]);
+  const apart = await keptApart(db, viewerId);
+  const [[parts], marks] = await Promise.all([recordParts(db, [postId], apart), viewerMarks(db, viewerId, [postId])]);
   if (!parts) throw new WireError(404, POST_NOT_FOUND);
   return Object.assign(toRecord(parts, marks, siteUrl, Date.now()), {
     post_title: parts.post.post_title,

@@ -16,7 +16,8 @@ const NOT_YOURS = 'Only its owner can remove a post.';
  */
 export async function removePost(db: Db, userId: number, postId: number, uploadsDir: string): Promise<void> {
   const picture = await inTransaction(db, async (trx) => {
-    const post = await postOwner(trx, postId);
+    // The owner may remove a share of a post whose owner is kept apart from them now.
+    const post = await postOwner(trx, null, postId);
     if (post.user_id !== userId) throw new WireError(403, NOT_YOURS);
     const shares = await trx.selectFrom('post').select('id').where('org_post_id', '=', postId).execute();
     const ids = [postId, ...shares.map((share) => share.id)];

@@ -3,7 +3,7 @@ import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, Executor, ReactId } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { requireOwnAlbum } from './albums.js';
-import { blockedWith } from './blocks.js';
+import { apartFromAny, blockedWith, keptApart } from './blocks.js';
 import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { forgetPost, type PostCounters, postCounters, postRecordTexts, withViewerMarks } from './postRecords.js';
 import { capText } from './textCaps.js';
@@ -31,7 +31,8 @@ function offsetOf({ page, limit }: Page): number {
 type PageQuery = SelectQueryBuilder<Database, any, { id: number; created_at: number }>;
 
 async function pageRecords(db: Db, viewerId: number | null, page: PageQuery, siteUrl: string): Promise<string[]> {
-  return postRecordTexts(db, await withViewerMarks(db, page, viewerId ?? 0).execute(), siteUrl);
+  const [entries, apart] = await Promise.all([withViewerMarks(db, page, viewerId ?? 0).execute(), keptApart(db, viewerId)]);
+  return postRecordTexts(db, entries, siteUrl, apart);
 }
 
 /** The viewer's posts and shares and those of the users the viewer follows, newest first, as record texts. */
@@ -40,11 +41,12 @@ export async function wallPage(db: Db, viewerId: number, page: Page, siteUrl: st
   if (offset >= MAX_FEED_OFFSET) return [];
   // The timeline holds the wall's head: a page it holds whole is the page; else read the posts.
   const end = offset + page.limit;
-  const head = await timelineHead(db, viewerId);
-  if (end <= head.length) return postRecordTexts(db, head.slice(offset, end), siteUrl);
+  // Shares by those followed may carry posts of users kept apart from the viewer.
+  const [head, apart] = await Promise.all([timelineHead(db, viewerId), keptApart(db, viewerId)]);
+  if (end <= head.length) return postRecordTexts(db, head.slice(offset, end), siteUrl, apart);
   if (head.length === TIMELINE_SIZE) {
     const ready = await timelineEntries(db, viewerId, page.limit, offset);
-    if (ready.length === page.limit) return postRecordTexts(db, ready, siteUrl);
+    if (ready.length === page.limit) return postRecordTexts(db, ready, siteUrl, apart);
   }
   return pageRecords(db, viewerId, wallEntries(db, viewerId).limit(page.limit).offset(offset), siteUrl);
 }
@@ -65,10 +67,10 @@ export async function publicPage(db: Db, viewerId: number | null, page: Page, si
   return pageRecords(db, viewerId, newest, siteUrl);
 }
 
-/** The user's posts and shares, newest first, with the viewer's love and reaction on each, as record texts. */
+/** The user's posts and shares, newest first, with the viewer's love and reaction on each, as record texts; none for a user kept apart from the viewer. */
 export async function userPostPage(db: Db, viewerId: number | null, userId: number, page: Page, siteUrl: string): Promise<string[]> {
   const offset = offsetOf(page);
-  if (offset >= MAX_FEED_OFFSET) return [];
+  if (offset >= MAX_FEED_OFFSET || (await apartFromAny(db, viewerId, [userId]))) return [];
   const newest = db
     .selectFrom('post')
     .select(['id', 'created_at'])
@@ -183,11 +185,19 @@ export async function editPost(db: Db, userId: number, postId: number, changes: 
   });
 }
 
-/** The post's owner and, on a share, its original; refuses (404) a post that does not exist. */
-export async function postOwner(trx: Executor, postId: number): Promise<{ user_id: number; org_post_id: number | null }> {
-  const post = await trx.selectFrom('post').select(['user_id', 'org_post_id']).where('id', '=', postId).executeTakeFirst();
-  if (!post) throw new WireError(404, POST_NOT_FOUND);
-  return post;
+/**
+ * The post's owner and, on a share, its original. Refuses (404) a post that does not exist, and
+ * answers the same for a post of a user kept apart from the viewer (its owner, or its original's).
+ */
+export async function postOwner(trx: Executor, viewerId: number | null, postId: number): Promise<{ user_id: number; org_post_id: number | null }> {
+  const post = await trx
+    .selectFrom('post')
+    .leftJoin('post as original', 'original.id', 'post.org_post_id')
+    .select(['post.user_id', 'post.org_post_id', 'original.user_id as original_user_id'])
+    .where('post.id', '=', postId)
+    .executeTakeFirst();
+  if (!post || (await apartFromAny(trx, viewerId, [post.user_id, post.original_user_id ?? post.user_id]))) throw new WireError(404, POST_NOT_FOUND);
+  return { user_id: post.user_id, org_post_id: post.org_post_id };
 }
 
 type Counter = 'love_count' | 'react_count' | 'share_count';
@@ -204,7 +214,7 @@ async function bump(trx: Executor, postId: number, counter: Counter, by: 1 | -1)
 /** Loves the post, or takes the love back when the user had given one. */
 export async function toggleLove(db: Db, userId: number, postId: number): Promise<PostCounters> {
   return inTransaction(db, async (trx) => {
-    const post = await postOwner(trx, postId);
+    const post = await postOwner(trx, userId, postId);
     forgetTimelineHead(trx, userId);
     const removed = await trx.deleteFrom('love').where('user_id', '=', userId).where('post_id', '=', postId).executeTakeFirst();
     if (removed.numDeletedRows > 0n) {
@@ -228,7 +238,7 @@ export async function toggleLove(db: Db, userId: number, postId: number): Promis
 /** Gives the user's reaction to the post, replacing the one given before. */
 export async function react(db: Db, userId: number, postId: number, reactId: ReactId): Promise<PostCounters> {
   return inTransaction(db, async (trx) => {
-    const post = await postOwner(trx, postId);
+    const post = await postOwner(trx, userId, postId);
     forgetTimelineHead(trx, userId);
     const now = Date.now();
     const before = await trx
@@ -268,7 +278,7 @@ export async function react(db: Db, userId: number, postId: number, reactId: Rea
 /** Shares a post as a new post of the user; sharing a share shares its original. Returns the share's id. */
 export async function sharePost(db: Db, userId: number, postId: number): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const target = await postOwner(trx, postId);
+    const target = await postOwner(trx, userId, postId);
     const originalId = target.org_post_id ?? postId;
     const createdAt = Date.now();
     const { id } = await trx
@@ -285,6 +295,6 @@ export async function sharePost(db: Db, userId: number, postId: number): Promise
 /** Keeps the user's report of a post, its text as written (it may be empty). */
 export async function reportPost(db: Db, userId: number, postId: number, text: string): Promise<void> {
   capText(text, 'reportComment', 'The report');
-  await postOwner(db, postId);
+  await postOwner(db, userId, postId);
   await db.insertInto('report').values({ user_id: userId, post_id: postId, report_comment: text, created_at: Date.now() }).execute();
 }

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { apartFromAny } from './blocks.js';
 import { dateText } from './dates.js';
 import { isGalleryPost } from './gallery.js';
 import { pictureAddress, pictureOrNull } from './pictures.js';
@@ -98,11 +99,12 @@ const profileRow = prepared((db, ownerId: number, viewerId: number) =>
 
 /**
  * The profile of `ownerId` as `viewerId` (null: nobody signed in) sees it. The e-mail, location and
- * phone lines whose switch is off are not sent to anyone but the owner.
+ * phone lines whose switch is off are not sent to anyone but the owner. Users kept apart are
+ * unknown to each other.
  */
 export async function profileDetails(db: Db, ownerId: number, viewerId: number | null, siteUrl: string): Promise<ProfileReply> {
-  const row = (await profileRow(db, ownerId, viewerId ?? 0))[0];
-  if (!row) throw new WireError(404, USER_NOT_FOUND);
+  const [[row], apart] = await Promise.all([profileRow(db, ownerId, viewerId ?? 0), apartFromAny(db, viewerId, [ownerId])]);
+  if (!row || apart) throw new WireError(404, USER_NOT_FOUND);
   const own = viewerId === row.id;
   const shown = (on: 0 | 1) => own || on === 1;
   const user_details: ProfileDetails = {

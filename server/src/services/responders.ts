@@ -1,4 +1,5 @@
 import type { Db, ReactId } from '../db/types.js';
+import { notApartFrom } from './blocks.js';
 import { dateText } from './dates.js';
 import { postOwner } from './posts.js';
 import { toUserRow, type UserRow, type UserRowSource } from './userRows.js';
@@ -23,14 +24,15 @@ function toEntry(row: UserRowSource & { created_at: number }, postId: number, si
   return { ...toUserRow(row, siteUrl), post_date: dateText(row.created_at), post_id: String(postId) };
 }
 
-/** Who loves the post, newest first. */
-export async function loveList(db: Db, postId: number, siteUrl: string): Promise<LoveEntry[]> {
-  await postOwner(db, postId);
+/** Who loves the post, newest first; nobody kept apart from the viewer. */
+export async function loveList(db: Db, viewerId: number | null, postId: number, siteUrl: string): Promise<LoveEntry[]> {
+  await postOwner(db, viewerId, postId);
   const rows = await db
     .selectFrom('love')
     .innerJoin('user', 'user.id', 'love.user_id')
     .select([...PEOPLE_COLUMNS, 'love.created_at'])
     .where('love.post_id', '=', postId)
+    .where(notApartFrom(db, viewerId, 'love.user_id'))
     .orderBy('love.created_at', 'desc')
     .orderBy('user.id', 'desc')
     .limit(LIST_LIMIT)
@@ -38,14 +40,15 @@ export async function loveList(db: Db, postId: number, siteUrl: string): Promise
   return rows.map((row) => toEntry(row, postId, siteUrl));
 }
 
-/** Who reacted to the post and how, the latest given first. */
-export async function reactionList(db: Db, postId: number, siteUrl: string): Promise<ReactionEntry[]> {
-  await postOwner(db, postId);
+/** Who reacted to the post and how, the latest given first; nobody kept apart from the viewer. */
+export async function reactionList(db: Db, viewerId: number | null, postId: number, siteUrl: string): Promise<ReactionEntry[]> {
+  await postOwner(db, viewerId, postId);
   const rows = await db
     .selectFrom('reaction')
     .innerJoin('user', 'user.id', 'reaction.user_id')
     .select([...PEOPLE_COLUMNS, 'reaction.created_at', 'reaction.react_id'])
     .where('reaction.post_id', '=', postId)
+    .where(notApartFrom(db, viewerId, 'reaction.user_id'))
     .orderBy('reaction.created_at', 'desc')
     .orderBy('user.id', 'desc')
     .limit(LIST_LIMIT)

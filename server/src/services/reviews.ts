@@ -1,9 +1,11 @@
 import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { apartFromAny, notApartFrom } from './blocks.js';
 import { dateText } from './dates.js';
 import { pictureOrNull } from './pictures.js';
 import type { Page } from './posts.js';
+import { USER_NOT_FOUND } from './profiles.js';
 import { ROLES, roleText, type RoleText } from './userRows.js';
 
 /** One review as the review list shows it, with its reviewer. */
@@ -38,8 +40,9 @@ function averagePaws(total: number, count: number): number {
   return count === 0 ? 0 : Math.round((total * 10) / count) / 10;
 }
 
-/** The reviews an organisation received, newest first. */
-export async function reviewPage(db: Db, organisationId: number, { page, limit }: Page, siteUrl: string): Promise<ReviewItem[]> {
+/** The reviews an organisation received, newest first, as the viewer sees them: none from or of a user kept apart from the viewer. */
+export async function reviewPage(db: Db, viewerId: number | null, organisationId: number, { page, limit }: Page, siteUrl: string): Promise<ReviewItem[]> {
+  if (await apartFromAny(db, viewerId, [organisationId])) return [];
   const rows = await db
     .selectFrom('review')
     .innerJoin('user', 'user.id', 'review.reviewer_id')
@@ -54,6 +57,7 @@ export async function reviewPage(db: Db, organisationId: number, { page, limit }
       'user.user_profile_image',
     ])
     .where('review.organisation_id', '=', organisationId)
+    .where(notApartFrom(db, viewerId, 'review.reviewer_id'))
     .orderBy('review.created_at', 'desc')
     .orderBy('review.id', 'desc')
     .limit(limit)
@@ -71,33 +75,57 @@ export async function reviewPage(db: Db, organisationId: number, { page, limit }
   }));
 }
 
-export async function reviewSummary(db: Db, userId: number): Promise<ReviewSummary> {
-  const row = await db.selectFrom('user').select(['review_count', 'review_paw_total']).where('id', '=', userId).executeTakeFirst();
-  if (!row) throw new WireError(404, 'This user does not exist.');
+export async function reviewSummary(db: Db, viewerId: number | null, userId: number): Promise<ReviewSummary> {
+  const [row, apart] = await Promise.all([
+    db.selectFrom('user').select(['review_count', 'review_paw_total']).where('id', '=', userId).executeTakeFirst(),
+    apartFromAny(db, viewerId, [userId]),
+  ]);
+  if (!row || apart) throw new WireError(404, USER_NOT_FOUND);
   return { star_count: averagePaws(Number(row.review_paw_total), Number(row.review_count)), review_tot_count: Number(row.review_count) };
 }
 
-/** Adds a review of an organisation by someone else, and counts it in the organisation's summary. */
+/**
+ * Keeps the reviewer's review of an organisation (someone else's), replacing the one given before,
+ * and counts it in the organisation's summary: each reviewer once.
+ */
 export async function addReview(db: Db, input: NewReviewInput): Promise<void> {
-  if (input.reviewerId === input.organisationId) throw new WireError(403, 'You cannot review your own organisation.');
+  const { reviewerId, organisationId, paws } = input;
+  if (reviewerId === organisationId) throw new WireError(403, 'You cannot review your own organisation.');
   await inTransaction(db, async (trx) => {
-    const target = await trx.selectFrom('user').select('user_role').where('id', '=', input.organisationId).executeTakeFirst();
-    if (!target) throw new WireError(404, 'This organisation does not exist.');
+    // Written first: on PostgreSQL the row's lock holds every other review of the organisation until this one commits,
+    // so the review read below is the one the summary counts.
+    const target = await trx
+      .updateTable('user')
+      .set((eb) => ({ review_count: eb.ref('review_count') }))
+      .where('id', '=', organisationId)
+      .returning('user_role')
+      .executeTakeFirst();
+    if (!target || (await apartFromAny(trx, reviewerId, [organisationId]))) throw new WireError(404, 'This organisation does not exist.');
     if (target.user_role !== ROLES.organisation) throw new WireError(400, 'Only organisations can be reviewed.');
+    const before = await trx
+      .selectFrom('review')
+      .select('paws')
+      .where('reviewer_id', '=', reviewerId)
+      .where('organisation_id', '=', organisationId)
+      .executeTakeFirst();
     await trx
       .insertInto('review')
-      .values({
-        reviewer_id: input.reviewerId,
-        organisation_id: input.organisationId,
-        paws: input.paws,
-        review_text: input.text,
-        created_at: Date.now(),
-      })
+      .values({ reviewer_id: reviewerId, organisation_id: organisationId, paws, review_text: input.text, created_at: Date.now() })
+      .onConflict((oc) =>
+        oc.columns(['reviewer_id', 'organisation_id']).doUpdateSet((eb) => ({
+          paws: eb.ref('excluded.paws'),
+          review_text: eb.ref('excluded.review_text'),
+          created_at: eb.ref('excluded.created_at'),
+        })),
+      )
       .execute();
     await trx
       .updateTable('user')
-      .set((eb) => ({ review_count: eb('review_count', '+', 1), review_paw_total: eb('review_paw_total', '+', input.paws) }))
-      .where('id', '=', input.organisationId)
+      .set((eb) => ({
+        review_count: eb('review_count', '+', before ? 0 : 1),
+        review_paw_total: eb('review_paw_total', '+', paws - (before?.paws ?? 0)),
+      }))
+      .where('id', '=', organisationId)
       .execute();
   });
 }

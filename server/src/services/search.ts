@@ -9,9 +9,9 @@ export const SEARCH_LIMIT = 50;
 
 /**
  * Persons and organisations whose name contains `text`, case aside and every character taken as
- * itself, or whose login e-mail is `text`: a part of an e-mail finds nobody, so a search never
- * reveals an address bit by bit. Names that begin with the text come first. Users blocked either
- * way by the viewer are not found.
+ * itself, or whose login e-mail is `text` where its owner shows it (or the owner searches): a part
+ * of an e-mail finds nobody, so a search never reveals an address bit by bit. Names that begin with
+ * the text come first. Users blocked either way by the viewer are not found.
  */
 export async function searchUsers(db: Db, dialect: Dialect, text: string, viewerId: number | null, siteUrl: string): Promise<UserRow[]> {
   const place = foldedPosition(dialect, 'user.user_full_name', text);
@@ -20,7 +20,12 @@ export async function searchUsers(db: Db, dialect: Dialect, text: string, viewer
     .select(['id', 'user_role', 'user_full_name', 'user_profile_image', place.as('place')])
     .where('user_role', 'is not', null)
     .$if(viewerId !== null, (q) => q.where('id', 'not in', blockedWith(db, viewerId!)))
-    .where((eb) => eb.or([eb(place, '>', 0), eb('user_name', '=', loginName(text))]))
+    .where((eb) =>
+      eb.or([
+        eb(place, '>', 0),
+        eb.and([eb('user_name', '=', loginName(text)), eb.or([eb('show_email_on_profile', '=', 1), eb('id', '=', viewerId ?? 0)])]),
+      ]),
+    )
     .orderBy('place')
     .orderBy('user_full_name')
     .orderBy('id')

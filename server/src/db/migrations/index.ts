@@ -15,6 +15,7 @@ import * as m0013 from './0013_pets.js';
 import * as m0014 from './0014_reviews.js';
 import * as m0015 from './0015_wallet.js';
 import * as m0016 from './0016_chat.js';
+import * as m0017 from './0017_one_review_per_reviewer.js';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -40,6 +41,7 @@ const migrations: Record<string, DialectMigration> = {
   '0014_reviews': m0014,
   '0015_wallet': m0015,
   '0016_chat': m0016,
+  '0017_one_review_per_reviewer': m0017,
 };
 
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {

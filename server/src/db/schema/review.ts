@@ -1,8 +1,8 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 /**
- * A review of an organisation: 1 to 5 paws and a comment, kept as written. One user may review one
- * organisation any number of times; nobody reviews themselves.
+ * A review of an organisation: 1 to 5 paws and a comment, kept as written. One user keeps one
+ * review of an organisation (a new one replaces it); nobody reviews themselves.
  */
 export interface ReviewTable {
   id: Generated<number>;
