@@ -210,7 +210,9 @@ describe('block', () => {
     const answer = await block(me, them);
     assert.equal(answer.body.status, 1);
 
-    assert.deepEqual((await profile(them, me)).body.follower_count, 0);
+    // Neither follows the other now; the two read each other's profiles as unknown (see blocks.test.ts).
+    assert.deepEqual((await profile(them, friend)).body.follower_count, 0);
+    assert.deepEqual((await profile(them, me)).httpStatus, 404);
     assert.deepEqual(owners(await wall(me)), [me.userId, friend.userId].sort());
     assert.deepEqual(owners(await wall(them)), [them.userId]);
     for (const [viewer, hidden] of [[me, them], [them, me]] as const) {

@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import { failsCheck } from '../db/constraints.js';
 import type { Database, Db, Executor } from '../db/types.js';
 import { WireError } from '../http/errors.js';
+import { apartFromAny } from './blocks.js';
 import { dateText } from './dates.js';
 import { pictureOrNull } from './pictures.js';
 
@@ -53,7 +54,8 @@ export async function sendCoins(db: Db, senderId: number, receiverId: number, am
   const now = Date.now();
   return db.transaction().execute(async (trx) => {
     const receiver = await trx.selectFrom('user').select('id').where('id', '=', receiverId).executeTakeFirst();
-    if (!receiver) throw new WireError(404, 'There is no such user to send coins to.');
+    // Users kept apart are unknown to each other.
+    if (!receiver || (await apartFromAny(trx, senderId, [receiverId]))) throw new WireError(404, 'There is no such user to send coins to.');
     const transfer = await trx
       .insertInto('coin_transfer')
       .values({ sender_id: senderId, receiver_id: receiverId, amount, created_at: now })
