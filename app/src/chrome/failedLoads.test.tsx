@@ -1,4 +1,9 @@
 import { Commentlist } from '../posts/Commentlist';
+import { Feeddetails } from '../posts/Feeddetails';
+import { Likelist } from '../posts/Likelist';
+import { Mypostlist } from '../posts/Mypostlist';
+import { Reactlist } from '../posts/Reactlist';
+import { Userpostlist } from '../posts/Userpostlist';
 import { describeFailedLoads, type FailedLoadCase } from '../test-support/failedLoads';
 
 // Every screen that loads, failing its load both ways (no reply, a refusal with the backend's reason): the
@@ -15,7 +20,60 @@ const comment = (id: string, text: string) => ({
   post_comment: text,
 });
 
+const person = (id: string) => ({ user_id: id, user_role: 1, user_full_name: `Person ${id}`, user_uploaded_profile_image: '', post_date: '27 Dec 2026' });
+
+const post = (id: string, text: string) => ({
+  post_master_id: id,
+  user_id: '5',
+  user_role: 1,
+  user_full_name: 'Leo',
+  is_shared: 0,
+  day_ago: 1,
+  post_description: text,
+  is_already_liked: 0,
+  is_already_reacted: 0,
+});
+
 const cases: FailedLoadCase[] = [
+  {
+    route: 'Feeddetails',
+    Screen: Feeddetails,
+    params: { post_id: '7' },
+    path: 'post/get-post-details/7',
+    answer: { status: 1, details: post('7', 'The post itself') },
+    shows: 'The post itself',
+  },
+  {
+    route: 'Likelist',
+    Screen: Likelist,
+    params: { post_id: '7' },
+    path: 'post/get-post-like-list/7',
+    answer: { status: 1, like_list: [person('1')] },
+    shows: 'Person 1',
+  },
+  {
+    route: 'Reactlist',
+    Screen: Reactlist,
+    params: { post_id: '7' },
+    path: 'post/get-post-react-list/7',
+    answer: { status: 1, react_list: [{ ...person('2'), react_id: 1 }] },
+    shows: 'Person 2',
+  },
+  {
+    route: 'Mypostlist',
+    Screen: Mypostlist,
+    path: 'post/get-post-listing-by-user-id',
+    answer: { status: 1, post_list: [post('3', 'My own post')] },
+    shows: 'My own post',
+  },
+  {
+    route: 'Userpostlist',
+    Screen: Userpostlist,
+    params: { user_id: '5' },
+    path: 'post/get-post-listing-by-user-id',
+    answer: { status: 1, post_list: [post('4', "Leo's post")] },
+    shows: "Leo's post",
+  },
   {
     route: 'Commentlist',
     Screen: Commentlist,

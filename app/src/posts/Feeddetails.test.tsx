@@ -3,7 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { globals } from '../app/globals';
 import type { RouteParams } from '../app/routes';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import { deferred, fakeBackend } from '../test-support/fakeBackend';
+import { renderOnStack, settle } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Feeddetails } from './Feeddetails';
 
@@ -66,9 +68,23 @@ test.each([
   expect(backend.sent('post/get-post-details/NO-ID')[0]!.query).toEqual({ user_id: 'null' });
 });
 
-test('a failed request keeps the spinner', async () => {
+test('a failed request says so in place of the spinner', async () => {
   fakeBackend({ 'post/get-post-details/7': () => { throw new Error('offline'); } });
   renderDetails({ post_id: '7' });
-  await act(async () => {});
-  expect(screen.getByText('Loading...')).toBeTruthy();
+  expect(await screen.findByText(FAILURE_LINE)).toBeTruthy();
+  expect(screen.queryByText('Loading...')).toBeNull();
+});
+
+test('shown again, back from its comments, it shows the counters as they are now', async () => {
+  let comments = '2';
+  const backend = fakeBackend({ 'post/get-post-details/7': () => ({ status: 1, details: { ...details, post_comment_count: comments } }) });
+  const { navigation } = renderOnStack('Feeddetails', Feeddetails, { post_id: '7' }, ['Commentlist']);
+  expect(await screen.findByText('2')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Comments')));
+  await settle();
+  comments = '3';
+  await act(async () => navigation.goBack());
+  await settle();
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(backend.sent('post/get-post-details/7')).toHaveLength(2);
 });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
-import { isLooseOne } from '../backend';
-import { confirmAlert } from '../platform/alerts';
+import { isLoose, isLooseOne } from '../backend';
+import { failureLine } from '../chrome/LoadStates';
+import { confirmAlert, showAlert } from '../platform/alerts';
 import { removePostCall } from './listsApi';
-import { type post, sameId } from './post';
+import type { post } from './post';
 import type { CardChoices } from './Postcard';
 import { PostList, usePostList } from './PostList';
 import type { OwnPostEntries } from './PostOverlays';
@@ -13,8 +14,8 @@ const CHOICES: CardChoices = { profile_open: 'openNew', opens_details: true, don
 /** The sheet slides away before the question rises. */
 const CONFIRM_DELAY_MS = 200;
 
-/** A share can be edited only when it repeats one of the user's own posts. */
-const canEdit = (record: post) => !isLooseOne(record.is_shared) || sameId(record.org_user_id, globals.loggedin_user_id);
+/** A share has nothing of its own to edit (the backend refuses it), so only a post offers Edit Post. */
+const canEdit = (record: post) => !isLooseOne(record.is_shared);
 
 /** The signed-in user's own posts and shares, with edit and delete. */
 export function Mypostlist() {
@@ -38,9 +39,12 @@ export function Mypostlist() {
       if (!mounted.current) return;
       setRemoving(true);
       void removePostCall(post_id).then((outcome) => {
-        // A failed request leaves the loading block; any reply shows the list again from page 1.
-        if (outcome.kind !== 'reply') return;
         setRemoving(false);
+        // Refused or failed: the list stays as it was, and says why.
+        if (outcome.kind !== 'reply' || !isLoose(outcome.reply)) {
+          showAlert('Delete Post', failureLine(outcome));
+          return;
+        }
         handleRefreshPost();
       });
     },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogs } from '../platform/alerts';
-import { fakeBackend, type SentRequest } from '../test-support/fakeBackend';
+import { FAILURE_LINE } from '../chrome/LoadStates';
+import { fakeBackend, refusal, type SentRequest } from '../test-support/fakeBackend';
 import { renderOnStack, settle as pause } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Mypostlist } from './Mypostlist';
@@ -78,7 +79,8 @@ test('an account without posts shows the empty text and asks for no further page
 
 test.each([
   ['an own post', {}, ['Share Post', 'Report Post', 'Edit Post', 'Delete Post']],
-  ['a share of an own post', { is_shared: 1, org_user_id: ANN.user_id }, ['Share Post', 'Report Post', 'Edit Post', 'Delete Post']],
+  // A share has nothing of its own to edit: the backend refuses its save, so the sheet offers none.
+  ['a share of an own post', { is_shared: 1, org_user_id: ANN.user_id }, ['Share Post', 'Report Post', 'Delete Post']],
   ["a share of another's post", { is_shared: 1, org_user_id: '5' }, ['Share Post', 'Report Post', 'Delete Post']],
 ] as const)('the sheet of %s offers its entries', async (_name, more, entries) => {
   fakeBackend({ [LIST]: { status: 1, post_list: [card('1', more)] } });
@@ -119,6 +121,24 @@ test('Delete Post asks first; YES removes the post and lists page 1 again, Cance
   expect(screen.queryByText('Post 1')).toBeNull();
   expect(screen.getByText('Post 2')).toBeTruthy();
   expect(asked(backend)).toEqual([`${ANN.user_id}:1`, `${ANN.user_id}:1`]);
+});
+
+test.each([
+  ['refused', () => refusal(403, 'This is not your post.'), 'This is not your post.'],
+  ['failed', () => Promise.reject(new TypeError('offline')), FAILURE_LINE],
+])('a %s removal says why and leaves the list as it was', async (_name, answer, line) => {
+  const backend = fakeBackend({ [LIST]: { status: 1, post_list: [card('1'), card('2')] }, [REMOVE]: answer });
+  renderOnStack('Mypostlist', Mypostlist);
+  await pause();
+  fireEvent.press(screen.getAllByLabelText('Post menu')[0]!);
+  fireEvent.press(screen.getByText('Delete Post'));
+  await settle();
+  answerDialog('YES');
+  await pause();
+  expect(dialogs.current()).toMatchObject({ title: 'Delete Post', message: line });
+  expect(screen.getByText('Post 1')).toBeTruthy();
+  expect(screen.queryByText('Loading...')).toBeNull();
+  expect(backend.sent(LIST)).toHaveLength(1);
 });
 
 test('leaving before the question rises asks nothing and removes nothing', async () => {

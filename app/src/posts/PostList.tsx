@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Loadable, LoadingBand, PageFooter } from '../chrome/LoadStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { usePagesFor } from '../chrome/usePagesFor';
 import { postKey, postsOf, useApplyToPost } from '../feed/usePostPages';
@@ -37,49 +38,45 @@ interface PostListProps {
   removing?: boolean;
 }
 
-function LoadingBlock({ style }: { style: object }) {
-  return (
-    <View style={[styles.centred, styles.white, style]}>
-      <ActivityIndicator size="large" color={colors.primary} />
-      <Text>Loading...</Text>
-    </View>
-  );
-}
-
 /** A post list drawn as cards in the fixed page frame. */
 export function PostList({ list, choices, own, removing = false }: PostListProps) {
-  const { items: postData, loading, loadingMore: postLoadingMore, refreshing: refreshingPost, loadMore: loadMorePost, handleRefreshPost, actions } = list;
-  const postLoading = loading || removing;
+  const { items: postData, loadingMore: postLoadingMore, refreshing: refreshingPost, loadMore: loadMorePost, handleRefreshPost, actions } = list;
+  // Until the first page reply the spinner and a failure fill the body; later ones stand in a block for the list.
+  const first = list.isLoading;
+  const status = removing ? { ...list.status, loading: true } : list.status;
 
-  const body = () => {
-    if (postLoading) return <LoadingBlock style={styles.block} />;
-    if (postData.length === 0) {
-      return (
-        <View style={feed_styles.no_found}>
-          <Text style={feed_styles.no_list_found_text}>Nothing to display</Text>
-        </View>
-      );
-    }
-    return (
-      <FlatList<post>
-        testID="post-list"
-        data={postData}
-        keyExtractor={postKey}
-        renderItem={({ item }) => <Postcard record={item} choices={choices} actions={actions.cardActions} />}
-        ListFooterComponent={postLoadingMore ? <LoadingBlock style={styles.more} /> : null}
-        refreshing={refreshingPost}
-        onRefresh={handleRefreshPost}
-        onEndReached={loadMorePost}
-        onEndReachedThreshold={1}
-        removeClippedSubviews
-      />
-    );
-  };
+  const body = () => (
+    <Loadable
+      status={status}
+      empty={postData.length === 0}
+      emptyText="Nothing to display"
+      emptyStyle={feed_styles.no_found}
+      emptyTextStyle={feed_styles.no_list_found_text}
+      loadingText="Loading..."
+      height={first ? 'fill' : 100}
+      bandStyle={styles.white}
+    >
+      {() => (
+        <FlatList<post>
+          testID="post-list"
+          data={postData}
+          keyExtractor={postKey}
+          renderItem={({ item }) => <Postcard record={item} choices={choices} actions={actions.cardActions} />}
+          ListFooterComponent={<PageFooter loadingMore={postLoadingMore} error={list.error} retry={list.retry} style={styles.white} />}
+          refreshing={refreshingPost}
+          onRefresh={handleRefreshPost}
+          onEndReached={loadMorePost}
+          onEndReachedThreshold={1}
+          removeClippedSubviews
+        />
+      )}
+    </Loadable>
+  );
 
   return (
     <Pagelayoutfixed>
-      {list.isLoading ? (
-        <LoadingBlock style={styles.fill} />
+      {first && list.error === null ? (
+        <LoadingBand text="Loading..." height="fill" style={styles.white} />
       ) : (
         <View style={profile_styles.page_wrapper}>
           <View style={[feed_styles.feed_container, styles.fill]}>{body()}</View>
@@ -92,8 +89,5 @@ export function PostList({ list, choices, own, removing = false }: PostListProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   white: { backgroundColor: colors.white },
-  block: { height: 100 },
-  more: { height: 50 },
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { globals } from '../app/globals';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import { confirmAlert, showAlert } from '../platform/alerts';
 import { openInBrowser } from '../platform/browser';
 import { deferred, fakeBackend } from '../test-support/fakeBackend';
@@ -123,6 +124,7 @@ describe('share and report', () => {
   test.each([
     [{ status: 1, message: 'Post shared.' }, ['Post shared', 'You have successfully shared this post.']],
     [{ status: 0, message: 'You cannot share this post.' }, ['Share Post', 'You cannot share this post.']],
+    [() => Promise.reject(new TypeError('offline')), ['Share Post', FAILURE_LINE]],
   ])('share answered %j shows %j', async (answer, alert) => {
     const backend = fakeBackend({ 'post/share-post': answer });
     renderCards([shared]);
@@ -136,6 +138,7 @@ describe('share and report', () => {
   test.each([
     [{ status: 1 }, ['Success', 'You have successfully reported this post.'], false],
     [{ status: 0, message: 'You already reported it.' }, ['Report Post', 'You already reported it.'], true],
+    [() => Promise.reject(new TypeError('offline')), ['Report Post', FAILURE_LINE], true],
   ])('report answered %j shows %j', async (answer, alert, formStays) => {
     const backend = fakeBackend({ 'post/report-post': answer });
     renderCards([shared]);

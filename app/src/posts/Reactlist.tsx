@@ -14,5 +14,5 @@ const displayReaction = (row: react_entry) =>
 
 /** The people who reacted to a post, each with the reaction given. */
 export function Reactlist() {
-  return <Responderlist heading="REACTIONS" load={getReactList} listOf={reactionsOf} spinnerHeight="100%" below={displayReaction} />;
+  return <Responderlist heading="REACTIONS" load={getReactList} listOf={reactionsOf} spinnerHeight="fill" below={displayReaction} />;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { type BackendReply, isLoose } from '../backend';
-import { refusalMessages } from '../chrome/formMessages';
+import { isLoose } from '../backend';
+import { failureLine } from '../chrome/LoadStates';
 import { useSubmission } from '../chrome/useSubmission';
 import { confirmAlert, showAlert } from '../platform/alerts';
 import { likePost, reactToPost, reportPostCall, sharePostCall } from './api';
@@ -24,10 +24,6 @@ export interface CardActions {
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
-function showRefusal(title: string, reply: BackendReply): void {
-  showAlert(title, refusalMessages(reply)[0]);
-}
 
 /** The card actions of one screen and the state of its three overlays, which act on the post selected last. */
 export function usePostActions({ applyToPost, share_done_text, after_share }: PostActionChoices) {
@@ -79,9 +75,8 @@ export function usePostActions({ applyToPost, share_done_text, after_share }: Po
 
   const processShare = useCallback((post_id: PostId | null | undefined) => {
     void sharePostCall(post_id).then((outcome) => {
-      if (outcome.kind !== 'reply') return;
-      if (!isLoose(outcome.reply)) {
-        showRefusal('Share Post', outcome.reply);
+      if (outcome.kind !== 'reply' || !isLoose(outcome.reply)) {
+        showAlert('Share Post', failureLine(outcome));
         return;
       }
       showAlert('Post shared', latest.current.share_done_text);
@@ -109,9 +104,9 @@ export function usePostActions({ applyToPost, share_done_text, after_share }: Po
     const post_id = target.current;
     submitReport(async () => {
       const outcome = await reportPostCall(post_id, report_description);
-      if (outcome.kind !== 'reply') return;
-      if (!isLoose(outcome.reply)) {
-        showRefusal('Report Post', outcome.reply);
+      // Refused or failed, the form stays open with what was typed.
+      if (outcome.kind !== 'reply' || !isLoose(outcome.reply)) {
+        showAlert('Report Post', failureLine(outcome));
         return;
       }
       setReportModalVisible(false);
