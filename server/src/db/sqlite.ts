@@ -47,13 +47,22 @@ export function openStatementCache(sqlite: SqliteDatabase.Database) {
   };
 }
 
-/** The SQLite file: one connection writes (and reads inside transactions); `readers` threads read. */
-export function sqliteDialect(file: string, readers: number): SqliteDialect {
+/** The writing connection of the file, as the backend opens it. */
+export function openWritingConnection(file: string): SqliteDatabase.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
+  // Every commit is on disk before its reply: a transfer or recharge the app was told of survives a power
+  // cut too. NORMAL would lose the last commits then (the file stays whole), for about 20 times the commits a second.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   tuneSqlite(sqlite);
+  return sqlite;
+}
+
+/** The SQLite file: one connection writes (and reads inside transactions); `readers` threads read. */
+export function sqliteDialect(file: string, readers: number): SqliteDialect {
+  const sqlite = openWritingConnection(file);
   const config = { database: openStatementCache(sqlite) };
   if (readers === 0) return new SqliteDialect(config);
   const checkpoints = (taken: boolean) => sqlite.pragma(`wal_autocheckpoint = ${taken ? 0 : DEFAULT_AUTOCHECKPOINT}`);

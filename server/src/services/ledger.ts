@@ -1,8 +1,8 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { failsCheck } from '../db/constraints.js';
 import type { Database, Db, Executor } from '../db/types.js';
 import { WireError } from '../http/errors.js';
-import { apartFromAny } from './blocks.js';
+import { blocksBetween } from './blocks.js';
 import { dateText } from './dates.js';
 import { pictureOrNull } from './pictures.js';
 
@@ -27,16 +27,16 @@ type Movement = { userId: number; amount: number } & (
 );
 
 /**
- * Writes the rows in user-id order, so that two transfers between the same two wallets lock them in the
- * same order (on PostgreSQL) and never wait on each other. A row that would overdraw refuses the whole
- * transaction.
+ * Writes the rows in one statement, in user-id order, so that two transfers between the same two wallets
+ * lock them in the same order (on PostgreSQL) and never wait on each other. A row that would overdraw
+ * refuses the whole transaction.
  */
 async function move(trx: Transaction<Database>, movements: Movement[], now: number): Promise<void> {
   const rows = [...movements]
     .sort((a, b) => a.userId - b.userId)
     .map(({ userId, ...row }) => ({ recharge_id: null, transfer_id: null, withdraw_request_id: null, ...row, user_id: userId, created_at: now }));
   try {
-    for (const row of rows) await trx.insertInto('coin_ledger').values(row).execute();
+    await trx.insertInto('coin_ledger').values(rows).execute();
   } catch (error) {
     if (failsCheck(error, 'wallet_balance_not_negative')) throw new WireError(409, NOT_ENOUGH);
     throw error;
@@ -53,14 +53,20 @@ export async function sendCoins(db: Db, senderId: number, receiverId: number, am
   if (senderId === receiverId) throw new WireError(400, 'You cannot send coins to yourself.');
   const now = Date.now();
   return db.transaction().execute(async (trx) => {
-    const receiver = await trx.selectFrom('user').select('id').where('id', '=', receiverId).executeTakeFirst();
-    // Users kept apart are unknown to each other.
-    if (!receiver || (await apartFromAny(trx, senderId, [receiverId]))) throw new WireError(404, 'There is no such user to send coins to.');
+    // One statement finds the receiver, refuses users kept apart (unknown to each other) and writes the transfer.
     const transfer = await trx
       .insertInto('coin_transfer')
-      .values({ sender_id: senderId, receiver_id: receiverId, amount, created_at: now })
+      .columns(['sender_id', 'receiver_id', 'amount', 'created_at'])
+      .expression(
+        trx
+          .selectFrom('user')
+          .select([sql<number>`cast(${senderId} as bigint)`.as('sender_id'), 'id', sql<number>`cast(${amount} as integer)`.as('amount'), sql<number>`cast(${now} as bigint)`.as('created_at')])
+          .where('id', '=', receiverId)
+          .where((eb) => eb.not(eb.exists(blocksBetween(trx, senderId, receiverId)))),
+      )
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!transfer) throw new WireError(404, 'There is no such user to send coins to.');
     await move(trx, [
       { userId: senderId, amount: -amount, transfer_id: transfer.id },
       { userId: receiverId, amount, transfer_id: transfer.id },
