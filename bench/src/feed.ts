@@ -11,7 +11,7 @@ import { rebuildTimeline } from '../../server/src/services/timeline.js';
 import { feedDataConfig } from './feed-data.js';
 import type { Db } from '../../server/src/db/types.js';
 import { feedWorkers } from './feed-workers.js';
-import { type Benchmark, listOption, numberOption } from './lib.js';
+import { type Benchmark, listOption, numberOption, printTable } from './lib.js';
 
 const VIEWERS = 400;
 /** Viewers of the follow toggle: each follows at least this many accounts. */
@@ -43,7 +43,7 @@ export interface Figures {
   p99: number;
 }
 
-async function load(url: string, calls: Call[], connections: number, seconds: number): Promise<Figures> {
+export async function load(url: string, calls: Call[], connections: number, seconds: number): Promise<Figures> {
   let next = 0;
   const result = await autocannon({
     url,
@@ -255,8 +255,7 @@ export const feed: Benchmark = async (args) => {
         median(bare.map((b) => b.perSecond)).toFixed(0), String(median(bare.map((b) => b.p99))), ratio.toFixed(2), targets.join(', '),
       ]);
     }
-    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-    for (const row of rows) console.log(row.map((cell, c) => (c === 0 || c === row.length - 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
+    printTable(rows);
   } finally {
     child.kill();
     await restoreFollows(db, toggled, started);

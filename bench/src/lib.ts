@@ -46,3 +46,9 @@ export function printRows(unit: string, rows: Row[]): void {
     );
   }
 }
+
+/** A header row, then one row per figure: the first and last columns flush left, the figures flush right. */
+export function printTable(rows: string[][]): void {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  for (const row of rows) console.log(row.map((cell, c) => (c === 0 || c === row.length - 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
+}

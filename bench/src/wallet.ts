@@ -1,75 +1,91 @@
 // Coin transfers over HTTP (`wallet/send-donation`, as the app sends it) among a few wallets, many at
-// once, next to a bare Fastify JSON route under the same load: what a transfer's transaction costs.
-// SQLite by default; DATABASE_URL=postgres://… for PostgreSQL.
+// once, next to a bare Fastify route making the same two balance updates in one transaction under the
+// same load: what the ledger and the backend add to the transaction itself. First at the backend's own
+// durability setting, then (SQLite) both at synchronous NORMAL, where the commit no longer waits for
+// the disk and the rest of the cost shows. SQLite by default; DATABASE_URL=postgres://… for PostgreSQL.
+import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify from 'fastify';
-import { buildServer } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { createDatabase } from '../../server/src/db/database.js';
-import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
-import { creditRecharge } from '../../server/src/services/ledger.js';
-import { issueSession } from '../../server/src/services/sessions.js';
-import { insertAccounts } from './accounts.js';
-import { type Benchmark, numberOption, printRows } from './lib.js';
+import { fileURLToPath } from 'node:url';
+import { type Call, type Figures, load, median } from './feed.js';
+import { type Benchmark, numberOption, printTable } from './lib.js';
+import type { SyncOrder, WalletSide } from './wallet-server.js';
 
-const ACCOUNTS = 20;
-const START_COINS = 999_990;
+const TARGET = 0.5;
+/** Distinct transfers the load cycles through. */
+const PLAN = 1000;
 
-/** Runs `call` n times, `concurrency` at a time; returns calls per second. */
-async function concurrentPerSecond(n: number, concurrency: number, call: (i: number) => Promise<void>): Promise<number> {
-  let next = 0;
-  const start = process.hrtime.bigint();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (next < n) await call(next++);
-    }),
-  );
-  return n / (Number(process.hrtime.bigint() - start) / 1e9);
+function transfers(side: WalletSide, base: string): Call[] {
+  return Array.from({ length: PLAN }, (_, i) => {
+    const accounts = side.ids.length;
+    const from = i % accounts;
+    const to = (from + 1 + ((i * 7) % (accounts - 1))) % accounts;
+    return {
+      method: 'POST' as const,
+      path: `${base}?send_coin=${1 + (i % 50)}&receiver_id=${side.ids[to]}&loggedin_user_id=${side.ids[from]}`,
+      headers: { accept: 'application/json', 'content-type': 'multipart/form-data', authorization: `Bearer ${side.tokens[from]}` },
+    };
+  });
+}
+
+function ask<T>(child: ChildProcess, message?: SyncOrder): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const exited = (code: number | null) => reject(new Error(`the benchmark server stopped (exit ${code})`));
+    child.once('exit', exited);
+    child.once('message', (reply) => {
+      child.off('exit', exited);
+      resolve(reply as T);
+    });
+    if (message) child.send(message);
+  });
 }
 
 export const wallet: Benchmark = async (args) => {
-  const n = numberOption(args, 'n', 5000);
-  const concurrency = numberOption(args, 'connections', 32);
+  const connections = numberOption(args, 'connections', 32);
+  const seconds = numberOption(args, 'duration', 4);
+  const rounds = numberOption(args, 'rounds', 3);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
-  const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), DATABASE_URL: process.env.DATABASE_URL });
-  const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
-  const server = buildServer({ config, database, logger: false });
-  const bare = Fastify({ logger: false });
-  bare.post('/bare', async () => ({ status: 1, message: 'ok' }));
+  const child = fork(fileURLToPath(new URL('./wallet-server.ts', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, WALLET_BENCH_DIR: dataDir },
+  });
   try {
-    const site = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
-    const bareUrl = `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`;
-    const stamp = Date.now().toString(36);
-    const ids = await insertAccounts(database.db, ACCOUNTS, 'wallet');
-    for (const id of ids) await creditRecharge(database.db, id, `PAYID-BENCH${stamp}${id}`, START_COINS / 10, START_COINS);
-    const tokens = await Promise.all(ids.map((id) => issueSession(database.db, id)));
-
-    let refused = 0;
-    const transfer = async (i: number) => {
-      const from = i % ACCOUNTS;
-      const to = (from + 1 + ((i * 7) % (ACCOUNTS - 1))) % ACCOUNTS;
-      const response = await fetch(`${site}wallet/send-donation?send_coin=${1 + (i % 50)}&receiver_id=${ids[to]}&loggedin_user_id=${ids[from]}`, {
-        method: 'POST',
-        headers: { accept: 'application/json', 'content-type': 'multipart/form-data', authorization: `Bearer ${tokens[from]}` },
-      });
-      if (((await response.json()) as { status?: unknown }).status !== 1) refused += 1;
+    const side = await ask<WalletSide>(child);
+    const sqlite = !/^postgres/.test(process.env.DATABASE_URL ?? '');
+    const measured = transfers(side, '/wallet/send-donation');
+    const bareCalls = transfers(side, '/bare-transfer');
+    console.log(
+      `transfers among ${side.ids.length} wallets on ${sqlite ? 'SQLite (WAL)' : 'PostgreSQL'}, ${connections} connections, ${rounds} rounds of ${seconds} s ` +
+        'for each side, alternating; baseline: a bare Fastify route making the same two balance updates in one transaction; figures are medians',
+    );
+    const rows: string[][] = [['', 'req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'bare p99', 'ratio', 'target']];
+    const compare = async (name: string, target?: number) => {
+      await load(side.bare, bareCalls, connections, 1); // warm up
+      await load(side.server, measured, connections, 1);
+      const got: Figures[] = [];
+      const bare: Figures[] = [];
+      for (let round = 0; round < rounds; round++) {
+        bare.push(await load(side.bare, bareCalls, connections, seconds));
+        got.push(await load(side.server, measured, connections, seconds));
+      }
+      const ratio = median(got.map((g, i) => g.perSecond / bare[i]!.perSecond));
+      rows.push([
+        name, median(got.map((g) => g.perSecond)).toFixed(0), String(median(got.map((g) => g.p50))), String(median(got.map((g) => g.p99))),
+        median(bare.map((b) => b.perSecond)).toFixed(0), String(median(bare.map((b) => b.p99))), ratio.toFixed(2),
+        target === undefined ? '' : `ratio ≥ ${target} ${ratio >= target ? 'met' : 'MISSED'}`,
+      ]);
     };
-    const plain = async () => {
-      await (await fetch(bareUrl, { method: 'POST', headers: { accept: 'application/json' } })).json();
-    };
-
-    await concurrentPerSecond(Math.min(n, 500), concurrency, plain);
-    await concurrentPerSecond(Math.min(n, 500), concurrency, transfer);
-    const baseline = await concurrentPerSecond(n, concurrency, plain);
-    const measured = await concurrentPerSecond(n, concurrency, transfer);
-    if (refused > 0) throw new Error(`${refused} transfers were refused: the benchmark measures accepted ones only`);
-    console.log(`${n} transfers among ${ACCOUNTS} wallets, ${concurrency} at a time, on ${config.database.kind}; baseline: a bare Fastify JSON route under the same load`);
-    printRows('req/s', [{ name: 'wallet/send-donation (transfers)', measured, baseline }]);
+    await compare(`wallet/send-donation, ${side.synchronous} (the backend's setting)`, TARGET);
+    if (sqlite) {
+      const setting = await ask<string>(child, { synchronous: 'NORMAL' });
+      await compare(`wallet/send-donation, both at ${setting}`);
+    }
+    printTable(rows);
   } finally {
-    await Promise.all([server.close(), bare.close()]);
-    await database.destroy();
+    child.disconnect();
+    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 };
