@@ -28,6 +28,8 @@ export function loadFailure(outcome: Outcome<BackendReply>): string | null {
 export type BandHeight = number | 'fill';
 
 const bandStyle = (height: BandHeight): ViewStyle => (height === 'fill' ? { flex: 1 } : { height });
+// The failure's line and button never clip: a short band grows to hold them.
+const failureBandStyle = (height: BandHeight): ViewStyle => (height === 'fill' ? { flex: 1 } : { minHeight: height });
 
 interface LoadingBandProps {
   /** The screen's loading text under the spinner, where it has one. */
@@ -74,7 +76,7 @@ interface LoadFailureProps {
 /** A load that failed: the reason, and a button that repeats the load. */
 export function LoadFailureBand({ message, onRetry, height = 500, style }: LoadFailureProps) {
   return (
-    <View style={[styles.band, bandStyle(height), style]} testID="load-failure">
+    <View style={[styles.band, failureBandStyle(height), styles.failure_band, style]} testID="load-failure">
       <Text style={styles.failure_text}>{message}</Text>
       <Pressable accessibilityRole="button" style={styles.retry_btn} onPress={onRetry}>
         <Text style={styles.retry_btn_text}>{TRY_AGAIN}</Text>
@@ -126,7 +128,7 @@ interface PageFooterProps {
 
 /** The end of a paged list: the spinner while a further page loads, or that page's failure with its retry. */
 export function PageFooter({ loadingMore, error, retry, height = 50, style }: PageFooterProps) {
-  if (error !== null) return <LoadFailureBand message={error} onRetry={retry} height={Math.max(height, 120)} style={style} />;
+  if (error !== null) return <LoadFailureBand message={error} onRetry={retry} height={height} style={style} />;
   return loadingMore ? <LoadingBand height={height} style={style} testID="loading-more" /> : null;
 }
 
@@ -134,6 +136,7 @@ const styles = StyleSheet.create({
   band: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   loading_text: { marginTop: 12, fontFamily: fonts.regular, fontSize: 16, color: colors.darkTitle },
   empty: { width: '100%', paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
+  failure_band: { paddingVertical: 16 },
   failure_text: {
     fontFamily: fonts.regular,
     fontSize: 15,

@@ -1,9 +1,12 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Notificationlist } from '../notifications/Notificationlist';
 import { Commentlist } from '../posts/Commentlist';
 import { Feeddetails } from '../posts/Feeddetails';
 import { Likelist } from '../posts/Likelist';
 import { Mypostlist } from '../posts/Mypostlist';
 import { Reactlist } from '../posts/Reactlist';
 import { Userpostlist } from '../posts/Userpostlist';
+import { Search } from '../search/Search';
 import { describeFailedLoads, type FailedLoadCase } from '../test-support/failedLoads';
 
 // Every screen that loads, failing its load both ways (no reply, a refusal with the backend's reason): the
@@ -81,6 +84,21 @@ const cases: FailedLoadCase[] = [
     path: 'post/get-all-comment/7',
     answer: { status: 1, comment_list: [comment('1', 'First comment')] },
     shows: 'First comment',
+  },
+  {
+    route: 'Notificationlist',
+    Screen: Notificationlist,
+    path: 'notification/get-all-unread-notification',
+    answer: { status: 1, notification_count: 1, notification_list: [{ notification_id: 1, notification_type: 4, sender_user_id: '5', sender_full_name: 'Leo', user_role: 1 }] },
+    shows: 'Leo',
+  },
+  {
+    route: 'Search',
+    Screen: Search,
+    path: 'search/search',
+    answer: { status: 1, search_result_list: [person('6')] },
+    shows: 'Person 6',
+    start: () => act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search posts,friends'), 'pe')),
   },
 ];
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { globals } from '../app/globals';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
@@ -122,7 +123,7 @@ describe('requests', () => {
     const held = deferred<object>();
     backend.on(LIST, () => held.promise);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByText(/^Ann /)).toBeNull();
     await act(async () => held.resolve({ status: 1, notification_count: 1, notification_list: [item({ sender_full_name: 'Bo' })] }));
     expect(screen.getByText(/^Bo liked/)).toBeTruthy();
@@ -136,10 +137,15 @@ describe('requests', () => {
     expect(backend.sent(LIST)[0]?.query).toEqual({ user_id: 'null' });
   });
 
-  test('a failed request keeps the spinner', async () => {
+  test('a failed request says so in place of the spinner, and a pull asks again', async () => {
     backend.on(LIST, () => new Response('<html>oops</html>', { status: 502 }));
     renderOnStack('Notificationlist', Notificationlist);
     await act(async () => {});
-    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+    expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    backend.on(LIST, { status: 1, notification_count: 1, notification_list: [item({})] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText(/^Ann liked/)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

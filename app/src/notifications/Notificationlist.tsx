@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, Text, View } from 'react-native';
+import { Pressable, RefreshControl, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { type Navigator, useNavigator } from '../app/navigation';
 import { type BackendReply, postEmptyMultipart } from '../backend';
+import { Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
+import { useLoad } from '../chrome/useLoad';
 import { displayName, displayUserImage, openPublicProfile, type WireId } from '../search/user_row';
 import { colors } from '../styles/theme';
 import { notification_styles } from './notification_styles';
@@ -60,50 +62,50 @@ function redirectToScreen(item: notification_item, navigator: Navigator): void {
 
 export function Notificationlist() {
   const navigator = useNavigator();
-  const [isLoading, setIsLoading] = useState(true);
   const [notification_list, setNotificationList] = useState<notification_item[]>([]);
   const [notification_count, setNotificationCount] = useState<WireId>(0);
   const [refreshingPost, setRefreshingPost] = useState(false);
 
-  function getNotification() {
-    void postEmptyMultipart<NotificationReply>('notification/get-all-unread-notification', {
-      user_id: globals.loggedin_user_id,
-    }).then((outcome) => {
-      if (outcome.kind !== 'reply') return;
-      const list = outcome.reply.notification_list;
+  const notifications = useLoad({
+    load: () => postEmptyMultipart<NotificationReply>('notification/get-all-unread-notification', { user_id: globals.loggedin_user_id }),
+    onReply: (reply) => {
+      const list = reply.notification_list;
       setNotificationList(Array.isArray(list) ? list : []);
-      setNotificationCount(outcome.reply.notification_count ?? 0);
-      setIsLoading(false);
-      setRefreshingPost(false);
-    });
-  }
+      setNotificationCount(reply.notification_count ?? 0);
+    },
+  });
+  const { loading: isLoading, error, run: getNotification } = notifications;
+  // Any answer, a failure included, ends the pull.
+  useEffect(() => {
+    if (!isLoading) setRefreshingPost(false);
+  }, [isLoading]);
 
   function handleRefreshPost() {
     setNotificationList([]);
     setNotificationCount(0);
     setRefreshingPost(true);
-    setIsLoading(true);
     getNotification();
   }
 
-  // Fetched when first built; afterwards only a pull asks again.
-  useEffect(getNotification, []);
+  // Fetched when first built; afterwards only a pull (or Try again) asks again.
+  useEffect(getNotification, [getNotification]);
 
   function displayList() {
-    if (isLoading) {
-      return (
-        <View style={notification_styles.ntificationlist_loading} testID="notifications-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      );
-    }
-    if (notification_list.length === 0) {
-      return (
-        <View style={notification_styles.ntificationlist_empty}>
-          <Text style={notification_styles.ntificationlist_empty_text}>You are all done!</Text>
-        </View>
-      );
-    }
+    return (
+      <Loadable
+        status={notifications}
+        empty={notification_list.length === 0}
+        emptyText="You are all done!"
+        emptyStyle={notification_styles.ntificationlist_empty}
+        emptyTextStyle={notification_styles.ntificationlist_empty_text}
+        bandStyle={notification_styles.ntificationlist_band}
+      >
+        {displayRows}
+      </Loadable>
+    );
+  }
+
+  function displayRows() {
     return (
       <View style={notification_styles.ntificationlist_list_wrapper}>
         <View style={notification_styles.ntificationlist_list_wrapper_header}>
@@ -146,8 +148,8 @@ export function Notificationlist() {
     );
   }
 
-  // Pulling is offered only while the list shows: during a request the spinner stands in its place.
-  const canRefresh = !isLoading && notification_list.length > 0;
+  // Pulling is offered while the list or a failure shows: during a request the spinner stands in its place.
+  const canRefresh = !isLoading && (notification_list.length > 0 || error !== null);
   return (
     <Pagelayout
       refreshControl={

@@ -3,7 +3,7 @@ import { colors, fonts } from '../styles/theme';
 import { hp, wp } from '../styles/window';
 
 export const notification_styles = StyleSheet.create({
-  ntificationlist_loading: { height: 500, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  ntificationlist_band: { backgroundColor: colors.page },
   ntificationlist_list_wrapper: { width: '100%' },
   ntificationlist_list_wrapper_header: { height: hp(5.8), justifyContent: 'center', paddingHorizontal: 10 },
   ntificationlist_list_wrapper_header_text: { fontFamily: fonts.bold, fontSize: 15, color: colors.darkTitle },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { globals } from '../app/globals';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
@@ -78,13 +79,13 @@ describe('replies', () => {
     const { type } = renderSearch();
     type('an');
     type('ann');
-    expect(screen.getByTestId('search-loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     await act(async () => fast.resolve({ status: 1, search_result_list: [row('1', 'Ann Lee', 1)] }));
     expect(screen.getByText('Ann Lee')).toBeTruthy();
     await act(async () => slow.resolve({ status: 1, search_result_list: [row('2', 'Andy Ma', 1)] }));
     expect(screen.getByText('Ann Lee')).toBeTruthy();
     expect(screen.queryByText('Andy Ma')).toBeNull();
-    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
   });
 
   test('cutting the text to one character ends the spinner, and the pending reply shows nothing', async () => {
@@ -93,7 +94,7 @@ describe('replies', () => {
     const { type } = renderSearch();
     type('an');
     type('a');
-    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByText('Enter few words to search')).toBeTruthy();
     await act(async () => held.resolve({ status: 1, search_result_list: [row('1', 'Ann Lee', 1)] }));
     expect(screen.queryByText('Ann Lee')).toBeNull();
@@ -109,7 +110,7 @@ describe('replies', () => {
     const { type } = renderSearch();
     type('zz');
     await act(async () => {});
-    expect(screen.queryByTestId('search-loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else {
       expect(screen.getByTestId('search-results')).toBeTruthy();
@@ -117,7 +118,7 @@ describe('replies', () => {
     }
   });
 
-  test('a failed request keeps the spinner until a later search answers', async () => {
+  test('a failed request says so in place of the spinner; a further letter searches again', async () => {
     backend.on('search/search', ({ query }) => {
       if (query.q === 'ab') throw new TypeError('offline');
       return { status: 1, search_result_list: [row('1', 'Abe', 1)] };
@@ -125,9 +126,11 @@ describe('replies', () => {
     const { type } = renderSearch();
     type('ab');
     await act(async () => {});
-    expect(screen.getByTestId('search-loading')).toBeTruthy();
+    expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
     type('abe');
     expect(await screen.findByText('Abe')).toBeTruthy();
+    expect(screen.queryByText(FAILURE_LINE)).toBeNull();
   });
 });
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Text, TextInput, View } from 'react-native';
+import { Keyboard, Text, TextInput, View } from 'react-native';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
 import { type BackendReply, postEmptyMultipart } from '../backend';
+import { Loadable, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { list_styles } from '../styles/list_styles';
-import { colors } from '../styles/theme';
 import { search_styles } from './search_styles';
 import { redirectToProfile, type user_row } from './user_row';
 
@@ -19,6 +19,8 @@ export function Search() {
   const [searchText, setSearchText] = useState('');
   const [hasSearchResult, setHasSearchResult] = useState(false);
   const [searchResult, setSearchResult] = useState<user_row[]>([]);
+  // The failure line of the latest search, or null.
+  const [error, setError] = useState<string | null>(null);
   // Numbers each search; only the reply of the latest one is shown. A change that sends nothing also
   // counts, so a late reply never fills the list under a text it was not asked for.
   const latestSearch = useRef(0);
@@ -30,6 +32,7 @@ export function Search() {
     setSearchText(text);
     setHasSearchResult(false);
     setSearchResult([]);
+    setError(null);
     if (text.length <= 1 || text.trim() === '') {
       setIsLoading(false);
       return;
@@ -37,24 +40,31 @@ export function Search() {
     setIsLoading(true);
     void postEmptyMultipart<SearchReply>('search/search', { user_id: globals.loggedin_user_id, q: text }).then(
       (outcome) => {
-        // A failed search keeps the spinner until a later one answers.
-        if (outcome.kind !== 'reply' || search !== latestSearch.current) return;
-        const list = outcome.reply.search_result_list;
+        if (search !== latestSearch.current) return;
         setIsLoading(false);
+        const failure = loadFailure(outcome);
+        if (outcome.kind === 'failed' || failure !== null) {
+          setError(failure);
+          return;
+        }
+        const list = outcome.reply.search_result_list;
         setSearchResult(Array.isArray(list) ? list : []);
         setHasSearchResult(Array.isArray(list));
       },
     );
   }
 
+  const status = { loading: isLoading, error, retry: () => searchProcess(searchText) };
+
   function displayResult() {
-    if (isLoading) {
-      return (
-        <View style={search_styles.search_loading} testID="search-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      );
-    }
+    return (
+      <Loadable status={status} height={100}>
+        {displayFound}
+      </Loadable>
+    );
+  }
+
+  function displayFound() {
     if (hasSearchResult) {
       return (
         <View onTouchStart={Keyboard.dismiss} testID="search-results">

@@ -16,7 +16,6 @@ export const search_styles = StyleSheet.create({
   },
   input_text: { height: '100%', fontFamily: fonts.regular, fontSize: 14, color: colors.darkBody },
   search_result_wrapper: { width: wp(100), minHeight: hp(68) },
-  search_loading: { height: 100, alignItems: 'center', justifyContent: 'center' },
   no_result_found_block: { height: hp(30), alignItems: 'center', justifyContent: 'center' },
   no_result_found_text: { fontFamily: fonts.regular, fontSize: 15, color: colors.darkTitle },
 });
