@@ -90,3 +90,15 @@ export function useFocusEvent(callback: () => void): void {
 
 /** Whether the screen is the visible one. */
 export const useFocusFlag = useIsFocused;
+
+/** Runs the callback each time the screen is the visible one again after another screen was shown over it. */
+export function useShownAgain(callback: () => void): void {
+  const focused = useIsFocused();
+  const latest = useRef(callback);
+  latest.current = callback;
+  const left = useRef(false);
+  useEffect(() => {
+    if (!focused) left.current = true;
+    else if (left.current) latest.current();
+  }, [focused]);
+}

@@ -3,7 +3,8 @@ import { chatDatabase } from '../test-support/fakeChatDatabase';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { resetSession, signInAs } from '../test-support/session';
-import { Chat } from './Chat';
+import { FAILURE_LINE } from '../chrome/LoadStates';
+import { Chat, NOT_SENT } from './Chat';
 
 const ROOM = 'room-AB_12';
 const ROOM_PATH = `chat_master/room_${ROOM}`;
@@ -53,17 +54,44 @@ test('opens with the room, both users, then the room; an empty room says so', as
   expect(screen.getByText('Bob Ray')).toBeTruthy();
 });
 
-test.each([
-  ['a reply without a room id', { status: 0, message: 'You can not chat with this user.' }],
-  ['a room id that is not one', { status: 1, room_id: '../all' }],
-])('stays loading, listens nowhere and sends nothing after %s', async (_label, reply) => {
-  backend.on(ROOM_ID, reply);
-  await openChat();
-  typeMessage('hello');
-  await send();
-  expect(screen.getByText('Loading messages...')).toBeTruthy();
-  expect(backend.sent(DETAILS)).toHaveLength(0);
-  expect(written()).toEqual([]);
+const refusal = (httpStatus: number, message: string) => () => new Response(JSON.stringify({ status: 0, message }), { status: httpStatus });
+
+describe('an opening the backend refuses or that gets no reply', () => {
+  test.each([
+    ['an unknown partner', refusal(404, 'This user does not exist.'), 'This user does not exist.'],
+    ['a blocked pair', refusal(403, 'You can not chat with this user.'), 'You can not chat with this user.'],
+    ['a reply without a room id', { status: 0, message: 'You can not chat with this user.' }, 'You can not chat with this user.'],
+    ['a room id that is not one', { status: 1, room_id: '../all' }, FAILURE_LINE],
+    ['no reply', () => Promise.reject(new TypeError('offline')), FAILURE_LINE],
+  ])('%s: the reason shows instead of the loading view; Send keeps the text and says it was not sent', async (_label, answer, line) => {
+    backend.on(ROOM_ID, answer);
+    await openChat();
+    expect(screen.queryByText('Loading messages...')).toBeNull();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(backend.sent(DETAILS)).toHaveLength(0);
+    typeMessage('hello');
+    await send();
+    expect(screen.getByText(NOT_SENT)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Post Message').props.value).toBe('hello');
+    expect(written()).toEqual([]);
+    expect(chatDatabase.listeners(ROOM_PATH)).toBe(0);
+  });
+
+  test.each([
+    ['the partner refused', (user_id: string) => (user_id === '7' ? refusal(404, 'This user does not exist.')() : undefined), 'This user does not exist.'],
+    ['no reply for the signed-in user', (user_id: string) => (user_id === '42' ? Promise.reject(new TypeError('offline')) : undefined), FAILURE_LINE],
+  ])('%s: the failure shows, and "Try again" opens the chat', async (_label, override, line) => {
+    let failing = true;
+    backend.on(DETAILS, ({ query }) => (failing && override(query.user_id!)) || { status: 1, user_details: { user_full_name: query.user_id === '42' ? 'Ann Lee' : 'Bob Ray', user_uploaded_profile_image: null } });
+    chatDatabase.put(`${ROOM_PATH}/chat_1000000000001`, record(1, '7', 'Hi Ann'));
+    await openChat();
+    expect(screen.getByText(line)).toBeTruthy();
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.queryByText(line)).toBeNull();
+    expect(screen.getByText('Hi Ann')).toBeTruthy();
+    expect(screen.getByText('Bob Ray')).toBeTruthy();
+  });
 });
 
 test('draws own messages right and the partner on the left, only through the room, and only their text', async () => {
@@ -118,22 +146,33 @@ test('two messages of one millisecond, or one whose key was just taken, each kee
   ]);
 });
 
-test('a failed write keeps the text and says so', async () => {
+test('a write the database refuses (past its rate limit) keeps the text and says it was not sent', async () => {
   await openChat();
   chatDatabase.refuse('PERMISSION_DENIED', 'PERMISSION_DENIED', 'PERMISSION_DENIED');
   typeMessage('keep me');
   await send();
-  expect(screen.getByText('Your message was not sent. Please try again.')).toBeTruthy();
+  expect(screen.getByText(NOT_SENT)).toBeTruthy();
   expect(screen.getByPlaceholderText('Post Message').props.value).toBe('keep me');
   await send();
-  expect(screen.queryByText('Your message was not sent. Please try again.')).toBeNull();
+  expect(screen.queryByText(NOT_SENT)).toBeNull();
   expect(written()).toHaveLength(1);
 });
 
-test("partner details refused: no listener; own details refused: own bubbles on an empty holder", async () => {
+test('a listen the database ends shows the failure; "Try again" listens again', async () => {
+  await openChat();
+  expect(screen.getByText('No Message!')).toBeTruthy();
+  await act(async () => chatDatabase.endListens(ROOM_PATH));
+  expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
+  expect(chatDatabase.listeners(ROOM_PATH)).toBe(0);
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  expect(screen.getByText('No Message!')).toBeTruthy();
+  expect(chatDatabase.listeners(ROOM_PATH)).toBe(1);
+});
+
+test("partner details refused: no listener, the reason shows; own details refused: own bubbles on an empty holder", async () => {
   backend.on(DETAILS, ({ query }) => ({ status: 0, message: 'no', query }));
   await openChat();
-  expect(screen.getByText('Loading messages...')).toBeTruthy();
+  expect(screen.getByText('no')).toBeTruthy();
   expect(chatDatabase.listeners(ROOM_PATH)).toBe(0);
 
   backend.on(DETAILS, ({ query }) => (query.user_id === '42' ? { status: 0 } : { status: 1, user_details: { user_full_name: 'Bob Ray', user_uploaded_profile_image: null } }));

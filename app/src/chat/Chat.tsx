@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Keyboard,
@@ -17,6 +16,7 @@ import { globals } from '../app/globals';
 import { useNavigator, useParam } from '../app/navigation';
 import { isLoose } from '../backend';
 import { DefaultUserPicture, Icon } from '../chrome/icons';
+import { EmptyText, FAILURE_LINE, failureLine, LoadFailureBand, LoadingBand, loadFailure } from '../chrome/LoadStates';
 import { isRequiredTextGiven } from '../chrome/requiredText';
 import { listenToChildren, writeValue } from '../platform/chatDatabase';
 import { sameId } from '../posts/post';
@@ -29,7 +29,7 @@ import { type chat_message, freshStamp, isRoomId, messagePath, messagesOf, roomP
 export const MAX_MESSAGE_LENGTH = 20_000;
 /** A refused write is tried again under the next free key this many times: the key may have just been taken. */
 const WRITE_ATTEMPTS = 3;
-const NOT_SENT = 'Your message was not sent. Please try again.';
+export const NOT_SENT = 'Your message was not sent';
 
 function RoundPicture({ address }: { address: string | null | undefined }) {
   return (
@@ -57,6 +57,9 @@ export function Chat() {
   const [sender_details, setSenderDetails] = useState<user_details>({});
   const [receiver_details, setReceiverDetails] = useState<user_details>({});
   const [notSent, setNotSent] = useState(false);
+  // Why the opening ended early (the backend's reason, or the plain failure line); "Try again" opens again.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const list = useRef<FlatList<ShownMessage>>(null);
   const mounted = useRef(true);
   const lastStamp = useRef(0);
@@ -64,19 +67,28 @@ export function Chat() {
 
   useEffect(() => {
     mounted.current = true;
+    let live = true;
     let stopListening: (() => void) | undefined;
+    const fail = (line: string) => {
+      if (live) setFailure(line);
+    };
     async function openChat() {
       setReceiverId(partner);
       const room = await getRoomId(partner);
+      if (!live) return;
+      const refused = loadFailure(room);
+      if (refused !== null) return fail(refused);
       // Without a room id there is no room to read or write: the opening ends here.
-      if (!mounted.current || room.kind === 'failed' || !isRoomId(room.reply.room_id)) return;
+      if (room.kind !== 'reply' || !isRoomId(room.reply.room_id)) return fail(failureLine(room));
       const roomId = room.reply.room_id;
       setRoomId(roomId);
       const own = await getUserDetails(globals.loggedin_user_id);
-      if (!mounted.current || own.kind === 'failed') return;
+      if (!live) return;
+      if (own.kind === 'failed') return fail(failureLine(own));
       if (isLoose(own.reply)) setSenderDetails(own.reply.user_details ?? {});
       const other = await getUserDetails(partner);
-      if (!mounted.current || other.kind === 'failed' || !isLoose(other.reply)) return;
+      if (!live) return;
+      if (other.kind === 'failed' || !isLoose(other.reply)) return fail(failureLine(other));
       setReceiverDetails(other.reply.user_details ?? {});
       stopListening = listenToChildren(
         roomPath(roomId),
@@ -86,21 +98,33 @@ export function Chat() {
           setIsMessageLoading(false);
           setIsLoading(false);
         },
-        (error) => console.warn(`chat room listen ended: ${error.message}`),
+        (error) => {
+          console.warn(`chat room listen ended: ${error.message}`);
+          fail(FAILURE_LINE);
+        },
       );
     }
     void openChat();
     // A removed screen stops listening: its room's changes no longer reach it.
     return () => {
+      live = false;
       mounted.current = false;
       stopListening?.();
     };
-  }, [partner]);
+  }, [partner, attempt]);
+
+  const openAgain = () => {
+    setFailure(null);
+    setIsLoading(true);
+    setIsMessageLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   async function sendMessage() {
     const text = message_text;
-    // Until the room is known a message has nowhere to go: the tap waits for it.
-    if (!isRequiredTextGiven(text) || room_id === false) return;
+    if (!isRequiredTextGiven(text)) return;
+    // Until the room is known a message has nowhere to go: it stays in the box.
+    if (room_id === false || failure !== null) return setNotSent(true);
     setNotSent(false);
     for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt += 1) {
       const t = freshStamp(Date.now(), lastStamp.current, roomKeys.current);
@@ -156,11 +180,10 @@ export function Chat() {
           </View>
         </View>
         <View style={{ flex: 1 }}>
-          {isLoading && is_message_loading ? (
-            <View style={{ flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' }}>
-              <ActivityIndicator size="large" color={colors.primary} />
-              <Text>Loading messages...</Text>
-            </View>
+          {failure !== null ? (
+            <LoadFailureBand message={failure} onRetry={openAgain} height="fill" />
+          ) : isLoading && is_message_loading ? (
+            <LoadingBand text="Loading messages..." height="fill" style={{ backgroundColor: colors.white }} />
           ) : messageData.length > 0 ? (
             <FlatList
               ref={list}
@@ -175,9 +198,7 @@ export function Chat() {
               removeClippedSubviews
             />
           ) : (
-            <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-              <Text style={chat_styles.no_message_text}>No Message!</Text>
-            </View>
+            <EmptyText text="No Message!" style={{ flex: 1 }} />
           )}
         </View>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={25}>

@@ -19,7 +19,7 @@ test('shows the spinner until the reply, then the partners in order; a row opens
   backend.on(HISTORY, () => reply.promise);
   const { opened } = renderOnStack('Chatlist', Chatlist);
   await act(async () => {});
-  expect(screen.getByTestId('chatlist-loading')).toBeTruthy();
+  expect(screen.getByTestId('loading')).toBeTruthy();
   expect(backend.sent(HISTORY)[0]?.query).toEqual({ user_id: '42' });
   await act(async () =>
     reply.resolve({
@@ -47,4 +47,21 @@ test.each([
   await act(async () => {});
   expect(screen.getByText('Nothing to Display!')).toBeTruthy();
   expect(screen.queryByText('My Chats')).toBeNull();
+});
+
+test('shown again after a chat, it lists a conversation started since, keeping the list drawn meanwhile', async () => {
+  const partners = [{ user_id: '7', user_full_name: 'Bob Ray', user_uploaded_profile_image: null }];
+  const later = deferred();
+  backend.on(HISTORY, () => ({ status: 1, users: [...partners] }));
+  const { navigation } = renderOnStack('Chatlist', Chatlist);
+  await act(async () => {});
+  fireEvent.press(screen.getByText('Bob Ray'));
+  await act(async () => {});
+  partners.unshift({ user_id: '9', user_full_name: 'Cy Dahl', user_uploaded_profile_image: null });
+  backend.on(HISTORY, () => later.promise);
+  await act(async () => navigation.goBack());
+  expect(screen.getByText('Bob Ray')).toBeTruthy();
+  await act(async () => later.resolve({ status: 1, users: [...partners] }));
+  expect(screen.getByText('Cy Dahl')).toBeTruthy();
+  expect(backend.sent(HISTORY)).toHaveLength(2);
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useFocusFlag } from '../app/navigation';
+import { useShownAgain } from '../app/navigation';
 import { isStrict } from '../backend';
 import * as api from './api';
 import { type album_details_brief, type Figure, isOn, type pet_item, type post_details_brief, type user_details } from './profile';
@@ -109,12 +109,7 @@ export function useProfile(ownerId: string | null, { band, own }: ProfileOptions
   }, [ownerId, load]);
 
   // Back on the page after another screen: load again, keeping the page drawn meanwhile.
-  const focused = useFocusFlag();
-  const left = useRef(false);
-  useEffect(() => {
-    if (!focused) left.current = true;
-    else if (left.current) load(current.current);
-  }, [focused, load]);
+  useShownAgain(() => load(current.current));
 
   return { ...profile, setProfile, petData, starCount, totReview, error };
 }

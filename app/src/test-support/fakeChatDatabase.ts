@@ -8,6 +8,7 @@ type OnChildren = (children: Child[]) => void;
 interface Listener {
   path: string;
   onChildren: OnChildren;
+  onRefused: (error: Error) => void;
 }
 
 const tree = new Map<string, Map<string, unknown>>();
@@ -25,8 +26,8 @@ function tell(path: string) {
   for (const listener of listeners) if (listener.path === path) listener.onChildren(childrenOf(path));
 }
 
-export function listenToChildren(path: string, onChildren: OnChildren, _onRefused: (error: Error) => void): () => void {
-  const listener = { path: normal(path), onChildren };
+export function listenToChildren(path: string, onChildren: OnChildren, onRefused: (error: Error) => void): () => void {
+  const listener = { path: normal(path), onChildren, onRefused };
   listeners.add(listener);
   queueMicrotask(() => {
     if (listeners.has(listener)) onChildren(childrenOf(listener.path));
@@ -66,6 +67,14 @@ export const chatDatabase = {
   },
   children: (path: string) => childrenOf(normal(path)),
   listeners: (path: string) => [...listeners].filter((listener) => listener.path === normal(path)).length,
+  /** The database ends every listen of `path`, as it does for a signed-out session or a block. */
+  endListens(path: string) {
+    for (const listener of [...listeners]) {
+      if (listener.path !== normal(path)) continue;
+      listeners.delete(listener);
+      listener.onRefused(Object.assign(new Error('permission_denied'), { code: 'PERMISSION_DENIED' }));
+    }
+  },
   /** The next writes are refused with these codes, one each. */
   refuse(...codes: string[]) {
     refusals.push(...codes);
