@@ -65,14 +65,6 @@ test('paging stops at an empty page; a pull starts again at page 1 and replaces 
   expect(asked().at(-1)).toEqual(['5', '1']);
 });
 
-test('a failed load ends the spinner with the empty text', async () => {
-  pagesOf({ '5': ['fail'] });
-  renderOnStack('Useralbum', Useralbum, { user_id: '5' });
-  await act(async () => {});
-  expect(screen.getByText('No Album Created')).toBeTruthy();
-  expect(screen.queryByTestId('albums-loading')).toBeNull();
-});
-
 test('the own grid loads again when shown after an album changed', async () => {
   pagesOf({ [SHELTER.user_id]: [[album(1)]] });
   const { navigation } = renderOnStack('Myalbum', Myalbum);

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { useNavigator } from '../app/navigation';
+import { LoadingBand } from '../chrome/LoadStates';
+import { pagedStates } from '../chrome/pagedStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { usePagesFor } from '../chrome/usePagesFor';
 import { icons } from '../posts/icons';
@@ -55,10 +57,7 @@ export function AlbumGrid({ user_id, isEdit, empty_text }: AlbumGridProps) {
     <Pagelayoutfixed>
       <View style={profile_styles.page_wrapper}>
         {isLoading ? (
-          <View style={{ height: 500, alignItems: 'center', justifyContent: 'center' }} testID="albums-loading">
-            <ActivityIndicator size="large" color={colors.primary} />
-            <Text>Loading...</Text>
-          </View>
+          <LoadingBand text="Loading..." />
         ) : (
           <FlatList
             testID="album-grid"
@@ -67,11 +66,14 @@ export function AlbumGrid({ user_id, isEdit, empty_text }: AlbumGridProps) {
             numColumns={3}
             contentContainerStyle={{ paddingVertical: 8 }}
             renderItem={({ item }) => displayAlbum(item)}
-            ListEmptyComponent={
-              <View style={profile_styles.no_album_found}>
-                <Text style={profile_styles.no_album_found_text}>{empty_text}</Text>
-              </View>
-            }
+            // No spinner under the grid while a further page loads.
+            {...pagedStates({
+              pages: albums,
+              emptyText: empty_text,
+              emptyStyle: profile_styles.no_album_found,
+              emptyTextStyle: profile_styles.no_album_found_text,
+              footerSpinner: false,
+            })}
             onEndReached={albums.loadMore}
             refreshControl={<RefreshControl refreshing={false} onRefresh={albums.refresh} colors={[colors.primary]} />}
           />

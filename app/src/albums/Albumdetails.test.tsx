@@ -73,7 +73,7 @@ test.each([
   await open({ album_id: '3', isEdit: 'true' }, answer);
   expect(screen.getByText('No related post found!')).toBeTruthy();
   expect(screen.queryByText('RELATED FEEDS')).toBeNull();
-  expect(screen.queryByTestId('album-loading')).toBeNull();
+  expect(screen.queryByTestId('loading')).toBeNull();
 });
 
 describe('editing', () => {

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { useNavigator, useParam } from '../app/navigation';
 import { isLoose } from '../backend';
+import { failureLine, Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
+import { useLoad } from '../chrome/useLoad';
 import { confirmAlert, showAlert } from '../platform/alerts';
 import { sameId } from '../posts/post';
 import { profile_styles } from '../styles/profile_styles';
@@ -15,38 +17,34 @@ import { PictureCell } from './PictureCell';
 
 type AlbumOwnDetails = NonNullable<AlbumDetailsReply['albumOwnDetails']>;
 
-const DELETE_FAILED = 'The album could not be deleted. Please try again.';
-
 /** One album's posts; from the own album grid its owner may edit or delete it. */
 export function Albumdetails() {
   const navigator = useNavigator();
   const album_id = useParam('album_id');
   // A parameter is text: only "true" opens the owner's buttons.
   const isEdit = useParam('isEdit') === 'true';
-  const [isAlbumDetailsLoading, setIsAlbumDetailsLoading] = useState(true);
   const [albumOwnDetails, setAlbumOwnDetails] = useState<AlbumOwnDetails | null>(null);
   const [albumDetails, setAlbumDetails] = useState<gallery_item[]>([]);
   const [modalVisible, setModalVisible] = useState(false);
 
+  const details = useLoad({
+    load: () => getAlbumDetails(album_id),
+    onReply: (reply) => {
+      // An album that is gone shows no posts and no buttons.
+      if (!reply.albumOwnDetails) return;
+      setAlbumOwnDetails(reply.albumOwnDetails);
+      setAlbumDetails(Array.isArray(reply.albumDetails) ? reply.albumDetails : []);
+    },
+  });
+  const { run } = details;
+
   // Opened again with another album, the screen shows that one; a reply for the one before is dropped.
   useEffect(() => {
-    let current = true;
-    setIsAlbumDetailsLoading(true);
     setAlbumOwnDetails(null);
     setAlbumDetails([]);
     setModalVisible(false);
-    void getAlbumDetails(album_id).then((outcome) => {
-      if (!current) return;
-      // A failed load, or an album that is gone, ends the spinner: the page shows no posts and no buttons.
-      setIsAlbumDetailsLoading(false);
-      if (outcome.kind !== 'reply' || !outcome.reply.albumOwnDetails) return;
-      setAlbumOwnDetails(outcome.reply.albumOwnDetails);
-      setAlbumDetails(Array.isArray(outcome.reply.albumDetails) ? outcome.reply.albumDetails : []);
-    });
-    return () => {
-      current = false;
-    };
-  }, [album_id]);
+    run();
+  }, [album_id, run]);
 
   function deleteAlbum() {
     confirmAlert('Alert', 'Are you sure , you want to delete this album?', { cancel: 'Cancel', confirm: 'Yes' }, () => {
@@ -55,7 +53,7 @@ export function Albumdetails() {
           markAlbumsChanged();
           navigator.open('Myalbum');
         } else {
-          showAlert('Alert', outcome.kind === 'reply' && outcome.reply.message ? outcome.reply.message : DELETE_FAILED);
+          showAlert('Alert', failureLine(outcome));
         }
       });
     });
@@ -64,30 +62,26 @@ export function Albumdetails() {
   const isOwner = albumOwnDetails !== null && sameId(albumOwnDetails.user_id, globals.loggedin_user_id);
 
   function displayPosts() {
-    if (isAlbumDetailsLoading) {
-      return (
-        <View style={{ height: 500, justifyContent: 'center' }} testID="album-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      );
-    }
-    if (albumDetails.length === 0) {
-      return (
-        <View style={profile_styles.no_album_found}>
-          <Text style={profile_styles.no_album_found_text}>No related post found!</Text>
-        </View>
-      );
-    }
     return (
-      <View style={profile_styles.gallery_container}>
-        {albumDetails.map((item) => (
-          <PictureCell
-            key={String(item.post_master_id)}
-            item={item}
-            onPress={() => navigator.open('Feeddetails', { post_id: String(item.post_master_id) })}
-          />
-        ))}
-      </View>
+      <Loadable
+        status={details}
+        empty={albumDetails.length === 0}
+        emptyText="No related post found!"
+        emptyStyle={profile_styles.no_album_found}
+        emptyTextStyle={profile_styles.no_album_found_text}
+      >
+        {() => (
+          <View style={profile_styles.gallery_container}>
+            {albumDetails.map((item) => (
+              <PictureCell
+                key={String(item.post_master_id)}
+                item={item}
+                onPress={() => navigator.open('Feeddetails', { post_id: String(item.post_master_id) })}
+              />
+            ))}
+          </View>
+        )}
+      </Loadable>
     );
   }
 

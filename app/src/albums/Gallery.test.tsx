@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FAILURE_LINE, TRY_AGAIN } from '../chrome/LoadStates';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { answerPagesByUser, pagesAsked } from '../test-support/pages';
 import { renderOnStack, settle } from '../test-support/screenStack';
@@ -50,15 +51,27 @@ test('a picture without an address shows the placeholder; every tap opens a new 
   ]);
 });
 
-test.each([
-  ['no posts', []],
-  ['a failed first load', ['fail']],
-] as const)('%s shows "Nothing to display"; without a parameter the gallery of "NO-ID" is asked for', async (_name, pages) => {
-  galleries({ 'NO-ID': [...pages] });
+test('no posts shows "Nothing to display"; without a parameter the gallery of "NO-ID" is asked for', async () => {
+  galleries({ 'NO-ID': [[]] });
   renderOnStack('Usergallery', Usergallery);
   await act(async () => {});
   expect(screen.getByText('Nothing to display')).toBeTruthy();
   expect(asked()).toEqual([['NO-ID', '1']]);
+});
+
+test('a failed further page keeps the grid and shows the failure under it; "Try again" asks for that page', async () => {
+  const table: Record<string, Array<gallery_item[] | 'fail'>> = { '5': [pictures(1, 6), 'fail'] };
+  galleries(table);
+  renderOnStack('Usergallery', Usergallery, { user_id: '5' });
+  await act(async () => {});
+  await endOfGrid();
+  expect(screen.getByTestId('gallery-grid').props.data).toHaveLength(6);
+  expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
+  table['5'] = [pictures(1, 6), pictures(7, 1)];
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN })));
+  expect(screen.getByTestId('gallery-grid').props.data).toHaveLength(7);
+  expect(screen.queryByText(FAILURE_LINE)).toBeNull();
+  expect(asked()).toEqual([['5', '1'], ['5', '2'], ['5', '2']]);
 });
 
 test('a pull empties the grid, shows the empty text until page 1 arrives, and pages again from 1', async () => {

@@ -1,5 +1,7 @@
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { useNavigator } from '../app/navigation';
+import { LoadingBand } from '../chrome/LoadStates';
+import { pagedStates } from '../chrome/pagedStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { usePagesFor } from '../chrome/usePagesFor';
 import { profile_styles } from '../styles/profile_styles';
@@ -14,19 +16,12 @@ const keyOf = (item: gallery_item) => String(item.post_master_id);
 export function Gallery({ user_id }: { user_id: string }) {
   const navigator = useNavigator();
   const gallery = usePagesFor(user_id, { load: getGalleryPage, pageOf, keyOf });
-  const { items: postData, loading: postLoading, loadingMore: postLoadingMore, refreshing: refreshingGallery } = gallery;
+  const { items: postData, loading: postLoading, refreshing: refreshingGallery } = gallery;
   // The full loading view stands for the grid until the first reply; after a pull the empty text shows instead.
   const isLoading = postLoading && !refreshingGallery;
 
   function displayGallery() {
-    if (isLoading) {
-      return (
-        <View style={[profile_styles.page_wrapper, { alignItems: 'center', justifyContent: 'center' }]} testID="gallery-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-          <Text>Loading...</Text>
-        </View>
-      );
-    }
+    if (isLoading) return <LoadingBand text="Loading..." height="fill" style={profile_styles.page_wrapper} />;
     return (
       <FlatList
         testID="gallery-grid"
@@ -35,18 +30,13 @@ export function Gallery({ user_id }: { user_id: string }) {
         numColumns={3}
         contentContainerStyle={postData.length > 0 ? profile_styles.gallery_container : undefined}
         renderItem={({ item }) => <PictureCell item={item} onPress={() => navigator.openNew('Feeddetails', { post_id: keyOf(item) })} />}
-        ListEmptyComponent={
-          <View style={profile_styles.no_album_found}>
-            <Text style={profile_styles.no_album_found_text}>Nothing to display</Text>
-          </View>
-        }
-        ListFooterComponent={
-          postLoadingMore ? (
-            <View style={{ height: 50, backgroundColor: colors.white, justifyContent: 'center' }} testID="gallery-loading-more">
-              <ActivityIndicator size="large" color={colors.primary} />
-            </View>
-          ) : null
-        }
+        {...pagedStates({
+          pages: gallery,
+          emptyText: 'Nothing to display',
+          emptyStyle: profile_styles.no_album_found,
+          emptyTextStyle: profile_styles.no_album_found_text,
+          footerStyle: { backgroundColor: colors.white },
+        })}
         onEndReached={gallery.loadMore}
         onEndReachedThreshold={1}
         // A failed refresh lets the indicator go, so that the user may pull again.

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useNavigator, useParam } from '../app/navigation';
+import { Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
+import { useLoad } from '../chrome/useLoad';
 import type { BackendReply, Outcome } from '../backend';
 import { redirectToProfile, type user_row, type WireId } from '../search/user_row';
 import { feed_styles } from '../styles/feed_styles';
@@ -31,44 +33,34 @@ interface FollowListProps<R extends BackendReply> {
 export function FollowList<R extends BackendReply>({ load, rowsOf, heading, empty_text }: FollowListProps<R>) {
   const navigator = useNavigator();
   const user_id = useParam('user_id');
-  const [isLoading, setIsLoading] = useState(true);
   const [user_list, setUserList] = useState<FollowRow[]>([]);
+  const status = useLoad({ load: () => load(user_id), onReply: (reply) => setUserList(rowsOf(reply)) });
+  const { run } = status;
 
   useEffect(() => {
-    let current = true;
-    setIsLoading(true);
     setUserList([]);
-    void load(user_id).then((outcome) => {
-      if (!current) return;
-      // A failed request shows the empty text rather than a spinner that never ends.
-      setUserList(outcome.kind === 'reply' ? rowsOf(outcome.reply) : []);
-      setIsLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [user_id]);
+    run();
+  }, [user_id, run]);
 
   function displayList() {
-    if (isLoading) {
-      return (
-        <View style={{ height: 500, backgroundColor: colors.page, justifyContent: 'center' }} testID="list-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      );
-    }
-    if (user_list.length === 0) {
-      return (
-        <View style={feed_styles.no_found}>
-          <Text style={profile_styles.no_album_found_text}>{empty_text}</Text>
-        </View>
-      );
-    }
-    return user_list.map((entry, index) => (
-      <View key={`${String(entry.open_user_id)}-${index}`} style={list_styles.comment_list_main_container}>
-        {redirectToProfile(entry.row, navigator, { open_user_id: entry.open_user_id, date: entry.added_date ?? '' })}
-      </View>
-    ));
+    return (
+      <Loadable
+        status={status}
+        empty={user_list.length === 0}
+        emptyText={empty_text}
+        emptyStyle={feed_styles.no_found}
+        emptyTextStyle={profile_styles.no_album_found_text}
+        bandStyle={{ backgroundColor: colors.page }}
+      >
+        {() =>
+          user_list.map((entry, index) => (
+            <View key={`${String(entry.open_user_id)}-${index}`} style={list_styles.comment_list_main_container}>
+              {redirectToProfile(entry.row, navigator, { open_user_id: entry.open_user_id, date: entry.added_date ?? '' })}
+            </View>
+          ))
+        }
+      </Loadable>
+    );
   }
 
   return (

@@ -58,14 +58,13 @@ describe.each(VARIANTS)('$route', ({ route, Screen, path, reply, heading, empty 
   test.each([
     ['an empty list', () => reply([])],
     ['a reply without the list', () => ({ status: 1 })],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
   ])('%s shows the empty text and no heading', async (_name, answer) => {
     backend.on(`${path}NO-ID`, answer);
     renderOnStack(route, Screen);
     await act(async () => {});
     expect(screen.getByText(empty)).toBeTruthy();
     expect(screen.queryByText(heading)).toBeNull();
-    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
   });
 
   test("opened again with another user it shows that user's list, never the late reply of the first", async () => {

@@ -108,6 +108,6 @@ test('nobody signed in: no profile request, the spinner stays, the pets are aske
   await act(async () => {});
   expect(backend.sent('profile/get-user-profile-details-by-user-id-for-profile')).toEqual([]);
   expect(backend.sent('profile/get-my-pet-list')[0]!.query).toEqual({ user_id: 'null' });
-  expect(screen.getByTestId('profile-loading')).toBeTruthy();
+  expect(screen.getByTestId('loading')).toBeTruthy();
   expect(globals.loggedin_user_id).toBeNull();
 });

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { Navigator } from '../app/navigation';
 import { Icon } from '../chrome/icons';
+import { Loadable } from '../chrome/LoadStates';
+import { useLoad } from '../chrome/useLoad';
 import { profile_styles } from '../styles/profile_styles';
 import { colors } from '../styles/theme';
 import * as api from './api';
@@ -19,19 +21,15 @@ interface Props {
 /** The pets of a person's profile, then a divider. */
 export function PetRow({ petData, navigator, own }: Props) {
   const [modalPetVisible, setModalPetVisible] = useState(false);
-  const [isPetDetailsLoading, setIsPetDetailsLoading] = useState(false);
   const [petDetails, setPetDetails] = useState<pet_details | null>(null);
-  // The pet last tapped: a slower reply for an earlier tap is dropped.
-  const tapped = useRef<pet_item['pet_id'] | null>(null);
+  // The pet last tapped: only the reply for it is shown.
+  const tapped = useRef<pet_item['pet_id']>('');
+  const details = useLoad({ load: () => api.getPetDetails(tapped.current), onReply: (reply) => setPetDetails(reply.pet_details ?? null) });
 
-  const getPetDetails = async (pet_id: pet_item['pet_id']) => {
+  const getPetDetails = (pet_id: pet_item['pet_id']) => {
     tapped.current = pet_id;
-    setIsPetDetailsLoading(true);
     setModalPetVisible(true);
-    const outcome = await api.getPetDetails(pet_id);
-    if (outcome.kind !== 'reply' || tapped.current !== pet_id) return;
-    setPetDetails(outcome.reply.pet_details ?? null);
-    setIsPetDetailsLoading(false);
+    details.run();
   };
 
   const item = (pet: pet_item) => {
@@ -66,7 +64,7 @@ export function PetRow({ petData, navigator, own }: Props) {
         accessibilityRole="button"
         accessibilityLabel={pet.pet_title_sub ?? 'Pet'}
         style={profile_styles.user_pet_list_wrapper}
-        onPress={() => void getPetDetails(pet.pet_id)}
+        onPress={() => getPetDetails(pet.pet_id)}
       >
         {body}
       </Pressable>
@@ -99,25 +97,23 @@ export function PetRow({ petData, navigator, own }: Props) {
       <Divider />
       {own ? null : (
         <SheetModal visible={modalPetVisible} onClose={() => setModalPetVisible(false)} testID="pet-modal">
-          {isPetDetailsLoading ? (
-            <View style={{ height: 500, justifyContent: 'center' }}>
-              <ActivityIndicator size="large" color={colors.primary} />
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={profile_styles.pet_details_wrapper}>
-              {petDetails?.pet_image ? (
-                <View style={profile_styles.pet_image_lg_holder}>
-                  <Image source={{ uri: petDetails.pet_image }} style={profile_styles.pet_image_lg} contentFit="cover" />
+          <Loadable status={details}>
+            {() => (
+              <ScrollView contentContainerStyle={profile_styles.pet_details_wrapper}>
+                {petDetails?.pet_image ? (
+                  <View style={profile_styles.pet_image_lg_holder}>
+                    <Image source={{ uri: petDetails.pet_image }} style={profile_styles.pet_image_lg} contentFit="cover" />
+                  </View>
+                ) : null}
+                <View style={profile_styles.pet_title_holder}>
+                  <Text style={profile_styles.pet_title}>{petDetails?.pet_title ?? ''}</Text>
                 </View>
-              ) : null}
-              <View style={profile_styles.pet_title_holder}>
-                <Text style={profile_styles.pet_title}>{petDetails?.pet_title ?? ''}</Text>
-              </View>
-              <View style={profile_styles.pet_description_holder}>
-                <Text style={profile_styles.pet_description_text}>{petDetails?.pet_description ?? ''}</Text>
-              </View>
-            </ScrollView>
-          )}
+                <View style={profile_styles.pet_description_holder}>
+                  <Text style={profile_styles.pet_description_text}>{petDetails?.pet_description ?? ''}</Text>
+                </View>
+              </ScrollView>
+            )}
+          </Loadable>
         </SheetModal>
       )}
     </>

@@ -1,11 +1,15 @@
 import { View } from 'react-native';
 import { useNavigator } from '../app/navigation';
+import { EmptyText, LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
+import { feed_styles } from '../styles/feed_styles';
+import { profile_styles } from '../styles/profile_styles';
+import { hp } from '../styles/window';
 import { profile_section_styles as sections } from '../styles/profile_section_styles';
 import { displayConncetUserBlock, useConnectActions } from './connectActions';
 import { MediaSections } from './MediaSections';
 import { PetRow } from './PetRow';
-import { type ActionButton, ActionRow, ContactBlock, Divider, displayTopSection, LoadingBox, NothingToDisplay, ProfileBrief } from './ProfileSections';
+import { type ActionButton, ActionRow, ContactBlock, Divider, displayTopSection, ProfileBrief } from './ProfileSections';
 import { ReviewSummary } from './ReviewSummary';
 import { useProfile } from './useProfile';
 
@@ -20,8 +24,8 @@ interface Props {
 
 /**
  * The profile page: top section, About, contact lines, actions, then pets (persons) or the review
- * summary (organisations), then the media tiles. Own pages keep the spinner when the profile is
- * refused; public ones say there is nothing to display.
+ * summary (organisations), then the media tiles. A profile that could not be loaded shows why, with a
+ * retry; a public page of a user the backend does not show says there is nothing to display.
  */
 export function ProfilePage({ kind, owner, ownActions }: Props) {
   const navigator = useNavigator();
@@ -33,8 +37,9 @@ export function ProfilePage({ kind, owner, ownActions }: Props) {
   const { userProfileDetails } = profile;
 
   const body = () => {
-    if (profile.isLoading || (own && !userProfileDetails)) return <LoadingBox />;
-    if (!userProfileDetails) return <NothingToDisplay />;
+    if (profile.failure !== null) return <LoadFailureBand message={profile.failure} onRetry={profile.retry} />;
+    if (profile.isLoading || (own && !userProfileDetails)) return <LoadingBand />;
+    if (!userProfileDetails) return <EmptyText text="Nothing to display" style={{ ...feed_styles.no_found, height: hp(70) }} textStyle={profile_styles.no_album_found_text} />;
     return (
       <View style={sections.page_wrapper}>
         {displayTopSection({

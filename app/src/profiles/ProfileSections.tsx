@@ -1,35 +1,17 @@
 import { type ReactNode, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import type { Navigator, OpenableRoute } from '../app/navigation';
 import type { RouteParams } from '../app/routes';
 import { DefaultUserPicture, Icon, type IconName } from '../chrome/icons';
-import { feed_styles } from '../styles/feed_styles';
 import { profile_section_styles as sections } from '../styles/profile_section_styles';
 import { profile_styles } from '../styles/profile_styles';
 import { colors, fonts } from '../styles/theme';
-import { hp } from '../styles/window';
 import { aboutPreview, type ContactLine, contactLines, type Figure, hasValue, type user_details } from './profile';
 
 // The parts every profile page draws, top to bottom.
 
 export const Divider = () => <View style={sections.devider_block} />;
-
-export function LoadingBox() {
-  return (
-    <View style={styles.loading} testID="profile-loading">
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
-}
-
-export function NothingToDisplay() {
-  return (
-    <View style={[feed_styles.no_found, styles.nothing]}>
-      <Text style={profile_styles.no_album_found_text}>Nothing to display</Text>
-    </View>
-  );
-}
 
 interface TopProps {
   details: user_details;
@@ -260,8 +242,6 @@ export function Section({ title, small, side, children }: { title: string; small
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
-  nothing: { width: '100%', height: hp(70) },
   defaultCover: { backgroundColor: colors.primary },
   more: { fontFamily: fonts.semiBold, color: '#5F42D1' },
   contact: { paddingVertical: 8 },

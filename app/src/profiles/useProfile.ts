@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShownAgain } from '../app/navigation';
 import { isStrict } from '../backend';
+import { failureLine } from '../chrome/LoadStates';
 import * as api from './api';
 import { type album_details_brief, type Figure, isOn, type pet_item, type post_details_brief, type user_details } from './profile';
 
 export interface ProfileState {
   isLoading: boolean;
+  /** Why the profile could not be shown (the backend's reason, or the failure line); "Try again" loads it again. */
+  failure: string | null;
   /** The owner's record, or false while none is held. */
   userProfileDetails: user_details | false;
   postDetailsBrief: post_details_brief;
@@ -17,6 +20,7 @@ export interface ProfileState {
 
 const START: ProfileState = {
   isLoading: true,
+  failure: null,
   userProfileDetails: false,
   postDetailsBrief: {},
   albumDetailsBrief: {},
@@ -28,7 +32,10 @@ const START: ProfileState = {
 export interface ProfileOptions {
   /** The middle band: pets for persons, the review summary for organisations. */
   band: 'pets' | 'reviews';
-  /** Own pages keep their spinner when the profile is refused; public ones stop and say so. */
+  /**
+   * A public page says there is nothing to display for a profile the backend refused (an unknown user);
+   * an own page, which always has a profile, shows the refusal.
+   */
   own: boolean;
 }
 
@@ -55,16 +62,18 @@ export function useProfile(ownerId: string | null, { band, own }: ProfileOptions
     if (current.current !== owner) return;
     if (outcome.kind === 'failed') {
       setError(outcome.error);
-      if (!own) setProfile((held) => (held.userProfileDetails ? held : { ...held, isLoading: false }));
+      // A page already drawn stays: only its first load shows the failure.
+      setProfile((held) => (held.userProfileDetails ? held : { ...held, isLoading: false, failure: failureLine(outcome) }));
       return;
     }
     const { reply } = outcome;
     if (!isStrict(reply) || typeof reply.user_details !== 'object' || reply.user_details === null) {
-      if (!own) setProfile({ ...START, isLoading: false });
+      setProfile({ ...START, isLoading: false, failure: own ? failureLine(outcome) : null });
       return;
     }
     setProfile({
       isLoading: false,
+      failure: null,
       userProfileDetails: reply.user_details,
       postDetailsBrief: reply.postDetailsBrief ?? {},
       albumDetailsBrief: reply.albumDetailsBrief ?? {},
@@ -111,5 +120,10 @@ export function useProfile(ownerId: string | null, { band, own }: ProfileOptions
   // Back on the page after another screen: load again, keeping the page drawn meanwhile.
   useShownAgain(() => load(current.current));
 
-  return { ...profile, setProfile, petData, starCount, totReview, error };
+  const retry = useCallback(() => {
+    setProfile(START);
+    load(current.current);
+  }, [load]);
+
+  return { ...profile, setProfile, petData, starCount, totReview, error, retry };
 }

@@ -64,7 +64,6 @@ test('paging stops after a page without reviews', async () => {
 
 test.each([
   ['no reviews', () => ({ status: 1, review_list: [] })],
-  ['a failed first load', () => Promise.reject(new Error('offline'))],
 ])('%s shows "No Review!" without the heading', async (_name, answer) => {
   backend.on(REVIEWS, answer);
   renderOnStack('CompanyReviewList', CompanyReviewList);

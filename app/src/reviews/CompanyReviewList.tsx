@@ -1,5 +1,7 @@
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { useNavigator, useParam } from '../app/navigation';
+import { LoadingBand } from '../chrome/LoadStates';
+import { pagedStates } from '../chrome/pagedStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { usePagesFor } from '../chrome/usePagesFor';
 import { redirectToProfile } from '../search/user_row';
@@ -46,9 +48,7 @@ export function CompanyReviewList() {
   return (
     <Pagelayoutfixed>
       {isLoading ? (
-        <View style={{ height: 500, backgroundColor: colors.page, justifyContent: 'center' }} testID="reviews-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <LoadingBand style={{ backgroundColor: colors.page }} />
       ) : (
         <FlatList
           testID="review-list"
@@ -62,11 +62,14 @@ export function CompanyReviewList() {
               </View>
             ) : null
           }
-          ListEmptyComponent={
-            <View style={feed_styles.no_found}>
-              <Text style={profile_styles.no_album_found_text}>No Review!</Text>
-            </View>
-          }
+          // No spinner under the list while a further page loads.
+          {...pagedStates({
+            pages: reviews,
+            emptyText: 'No Review!',
+            emptyStyle: feed_styles.no_found,
+            emptyTextStyle: profile_styles.no_album_found_text,
+            footerSpinner: false,
+          })}
           onEndReached={reviews.loadMore}
           onEndReachedThreshold={1}
           // The pull indicator goes at once: the empty text shows until page 1 is back.
