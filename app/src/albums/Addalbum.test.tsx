@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import type { picked_picture } from '../platform/picker';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';
 import { resetSession, SHELTER, signInAs } from '../test-support/session';
 import { Addalbum } from './Addalbum';
-import { ALBUM_MESSAGES } from './AlbumForm';
 
 const PICKED: picked_picture = { uri: 'blob:cover', data: 'QUJD', type: 'image/jpeg', name: 'cover.jpg', size: 3, width: 4, height: 3 };
 jest.mock('../platform/picker', () => ({
@@ -58,7 +58,7 @@ test('a created album empties the form and opens the own organisation profile', 
 
 test.each([
   ['a refusal', () => ({ status: 0, message: 'Only organisations keep albums.' }), 'Only organisations keep albums.'],
-  ['a failure', () => Promise.reject(new Error('offline')), ALBUM_MESSAGES.failed],
+  ['a failure', () => Promise.reject(new Error('offline')), FAILURE_LINE],
 ])('%s brings the form back with its entries and a line', async (_name, answer, line) => {
   backend.on(ADD, answer);
   renderOnStack('Addalbum', Addalbum);

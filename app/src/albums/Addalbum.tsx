@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useNavigator } from '../app/navigation';
-import { isLoose } from '../backend';
-import { useFormStatus } from '../chrome/formMessages';
+import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, type picture_slot, uploaded_image } from '../chrome/PicturePicking';
 import { isRequiredTextGiven } from '../chrome/requiredText';
@@ -40,19 +39,14 @@ export function Addalbum() {
     setIsLoading(true);
     void addAlbum(album_title ?? '', uploaded_image(user_uploaded_profile_image)).then((outcome) => {
       setIsLoading(false);
-      if (outcome.kind === 'failed') {
-        // The form comes back with its entries, rather than staying behind the spinner.
-        status.showErrors([ALBUM_MESSAGES.failed]);
-      } else if (isLoose(outcome.reply)) {
-        setAvatarSource('');
-        setUserUploadedProfileImage(false);
-        setAlbumTitle(null);
-        status.hideStatusMessage();
-        markAlbumsChanged();
-        navigator.open('Companyprofile');
-      } else {
-        status.showRefusal(outcome.reply);
-      }
+      // A failure or refusal brings the form back with its entries.
+      if (!applySaveOutcome(outcome, status)) return;
+      setAvatarSource('');
+      setUserUploadedProfileImage(false);
+      setAlbumTitle(null);
+      status.hideStatusMessage();
+      markAlbumsChanged();
+      navigator.open('Companyprofile');
     });
   }
 

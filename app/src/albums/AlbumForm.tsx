@@ -10,7 +10,6 @@ import { form_styles } from '../styles/form_styles';
 export const ALBUM_MESSAGES = {
   title: 'Please enter album title',
   cover: 'Please upload your profile image',
-  failed: 'The album could not be saved. Please try again.',
 } as const;
 
 interface AlbumFormProps {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, View } from 'react-native';
-import { isLoose } from '../backend';
-import { useFormStatus } from '../chrome/formMessages';
+import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { type picture_slot, uploaded_image } from '../chrome/PicturePicking';
 import { isRequiredTextGiven } from '../chrome/requiredText';
@@ -43,9 +42,7 @@ export function EditAlbumModal({ album_id, album, visible, onClose, onSaved }: E
     }
     submit(async () => {
       const outcome = await updateAlbum(album_title, uploaded_image(user_uploaded_profile_image), prev_album_img, album_id);
-      if (outcome.kind === 'failed') status.showErrors([ALBUM_MESSAGES.failed]);
-      else if (isLoose(outcome.reply)) onSaved();
-      else status.showRefusal(outcome.reply);
+      if (applySaveOutcome(outcome, status)) onSaved();
     });
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Approot from '../app/Approot';
-import { REFUSAL_FALLBACK } from '../chrome/formMessages';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { loadFonts, resetSession } from '../test-support/session';
 
@@ -86,7 +86,7 @@ test("a refusal shows the server's message alone, empties the fields and what a 
 test('a refusal without a message shows a plain line', async () => {
   backend.on('auth/do-login', { status: 0 });
   await submit('ann@example.com', 'wrong-password');
-  expect(await screen.findByText(` * ${REFUSAL_FALLBACK}`)).toBeTruthy();
+  expect(await screen.findByText(` * ${FAILURE_LINE}`)).toBeTruthy();
   expect(screen.queryByText(/undefined/)).toBeNull();
 });
 

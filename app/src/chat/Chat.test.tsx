@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { chatDatabase } from '../test-support/fakeChatDatabase';
-import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { deferred, fakeBackend, type FakeBackend, refusal } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { resetSession, signInAs } from '../test-support/session';
 import { FAILURE_LINE } from '../chrome/LoadStates';
@@ -54,12 +54,10 @@ test('opens with the room, both users, then the room; an empty room says so', as
   expect(screen.getByText('Bob Ray')).toBeTruthy();
 });
 
-const refusal = (httpStatus: number, message: string) => () => new Response(JSON.stringify({ status: 0, message }), { status: httpStatus });
-
 describe('an opening the backend refuses or that gets no reply', () => {
   test.each([
-    ['an unknown partner', refusal(404, 'This user does not exist.'), 'This user does not exist.'],
-    ['a blocked pair', refusal(403, 'You can not chat with this user.'), 'You can not chat with this user.'],
+    ['an unknown partner', () => refusal(404, 'This user does not exist.'), 'This user does not exist.'],
+    ['a blocked pair', () => refusal(403, 'You can not chat with this user.'), 'You can not chat with this user.'],
     ['a reply without a room id', { status: 0, message: 'You can not chat with this user.' }, 'You can not chat with this user.'],
     ['a room id that is not one', { status: 1, room_id: '../all' }, FAILURE_LINE],
     ['no reply', () => Promise.reject(new TypeError('offline')), FAILURE_LINE],
@@ -78,7 +76,7 @@ describe('an opening the backend refuses or that gets no reply', () => {
   });
 
   test.each([
-    ['the partner refused', (user_id: string) => (user_id === '7' ? refusal(404, 'This user does not exist.')() : undefined), 'This user does not exist.'],
+    ['the partner refused', (user_id: string) => (user_id === '7' ? refusal(404, 'This user does not exist.') : undefined), 'This user does not exist.'],
     ['no reply for the signed-in user', (user_id: string) => (user_id === '42' ? Promise.reject(new TypeError('offline')) : undefined), FAILURE_LINE],
   ])('%s: the failure shows, and "Try again" opens the chat', async (_label, override, line) => {
     let failing = true;

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { deferred } from '../test-support/fakeBackend';
-import { displayErrorMessage, displaySuccessMessage, ERROR_HEADING, REFUSAL_FALLBACK, refusalMessages, useFormStatus } from './formMessages';
+import { displayErrorMessage, displaySuccessMessage, ERROR_HEADING, refusalMessages, useFormStatus } from './formMessages';
+import { FAILURE_LINE } from './LoadStates';
 import { useSubmission } from './useSubmission';
 
 test.each([
   [{ status: 0, message: 'Name taken.' }, ['Name taken.']],
-  [{ status: 0 }, [REFUSAL_FALLBACK]],
-  [{ status: 0, message: '' }, [REFUSAL_FALLBACK]],
-  [{ status: 0, message: null as unknown as string }, [REFUSAL_FALLBACK]],
+  [{ status: 0 }, [FAILURE_LINE]],
+  [{ status: 0, message: '' }, [FAILURE_LINE]],
+  [{ status: 0, message: null as unknown as string }, [FAILURE_LINE]],
 ])('the refusal %j shows %j', (reply, lines) => {
   expect(refusalMessages(reply)).toEqual(lines);
 });
@@ -55,7 +56,7 @@ test('failed rules show one line each under the heading; a tap hides the block',
 
 test.each([
   [{ status: 0, message: 'Too long.' }, 'error-block', [ERROR_HEADING, '* Too long.']],
-  [{ status: 0 }, 'error-block', [ERROR_HEADING, `* ${REFUSAL_FALLBACK}`]],
+  [{ status: 0 }, 'error-block', [ERROR_HEADING, `* ${FAILURE_LINE}`]],
   [{ status: '1', message: 'Saved.' }, 'success-block', ['Saved.']],
   [{ status: 1, message: '' }, 'success-block', ['']],
 ])('the reply %j shows %s %j', async (answer, block, lines) => {

@@ -2,17 +2,16 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { type BackendReply, isLoose, type Outcome } from '../backend';
 import { form_styles } from '../styles/form_styles';
+import { FAILURE_LINE } from './LoadStates';
 
 /** The reply of a form submission: `status` (loose test) and the server's `message`. */
 export type form_reply = BackendReply;
 
 export const ERROR_HEADING = 'Please correct the following error(s)';
-/** Shown for a refusal that brings no reason. */
-export const REFUSAL_FALLBACK = 'The request was not accepted. Please try again.';
 
-/** The error block's lines for a refused reply: its `message` alone, or a plain line when it has none. */
+/** The error block's lines for a refused reply: its `message` alone, or the failure line when it has none. */
 export function refusalMessages(reply: BackendReply): string[] {
-  return [typeof reply.message === 'string' && reply.message !== '' ? reply.message : REFUSAL_FALLBACK];
+  return [typeof reply.message === 'string' && reply.message !== '' ? reply.message : FAILURE_LINE];
 }
 
 /** The styles the two blocks draw with: `form_styles`, or the sign-in screens' own sheet. */
@@ -132,12 +131,12 @@ export function useFormStatus() {
 type OutcomeBlocks = Pick<ReturnType<typeof useFormStatus>, 'showErrors' | 'showRefusal' | 'showAccepted'>;
 
 /**
- * Shows how a form's save ended: no reply (the `failed` line; the form keeps what was entered), a
- * refusal (the server's line) or success (its message). The reply on success, else null.
+ * Shows how a form's save ended: no reply (the failure line), a refusal (the server's line) or success (its
+ * message); the form keeps what was entered. The reply on success, else null.
  */
-export function applySaveOutcome<R extends BackendReply>(outcome: Outcome<R>, blocks: OutcomeBlocks, failed: string): R | null {
+export function applySaveOutcome<R extends BackendReply>(outcome: Outcome<R>, blocks: OutcomeBlocks): R | null {
   if (outcome.kind === 'failed') {
-    blocks.showErrors([failed]);
+    blocks.showErrors([FAILURE_LINE]);
     return null;
   }
   if (!isLoose(outcome.reply)) {

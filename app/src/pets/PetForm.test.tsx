@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import { type picked_picture, pickPicture } from '../platform/picker';
 import { dialogs } from '../platform/alerts';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
@@ -107,11 +108,13 @@ describe('Editpet', () => {
   test.each([
     ['Cancel', { status: 1 }, [], []],
     ['YES, refused', { status: 0, message: 'You can only change your own pets.' }, ['* You can only change your own pets.'], []],
+    ['YES, no reply', () => Promise.reject(new TypeError('offline')), [`* ${FAILURE_LINE}`], []],
     ['YES, removed', { status: 1, message: 'Your pet is removed.' }, [], [['Myprofile', undefined]]],
   ])('removal: %s', async (choice, answer, lines, screens) => {
     backend.on('profile/get-pet-details', { status: 1, pet_details: { pet_title: 'Rex', pet_description: '', pet_image: STORED } });
     backend.on('profile/pet-remove', answer);
     const { opened } = await open(Editpet, { petId: '5' });
+    fireEvent.changeText(screen.getByPlaceholderText('Pet Name'), 'Rexy');
     await press('Click here to remove this pet');
     const question = dialogs.current()!;
     expect([question.title, question.message]).toEqual(['Attention', 'Do you want to remove this pet?']);
@@ -119,5 +122,6 @@ describe('Editpet', () => {
     expect(backend.sent('profile/pet-remove').map((r) => r.query)).toEqual(choice === 'Cancel' ? [] : [{ user_id: ANN.user_id, pet_id: '5' }]);
     expect(errorLines()).toEqual(lines);
     expect(opened()).toEqual(screens);
+    if (screens.length === 0) expect(screen.getByPlaceholderText('Pet Name').props.value).toBe('Rexy');
   });
 });

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { globals } from '../app/globals';
 import { useNavigator, useParam } from '../app/navigation';
-import { isLoose } from '../backend';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
+import { failureLine, LoadFailureBand, LoadingBand, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { PictureButtons, PicturePreview, type picture_slot, slotIsEmpty, uploaded_image } from '../chrome/PicturePicking';
 import { isRequiredTextGiven } from '../chrome/requiredText';
@@ -15,7 +15,6 @@ import { confirmAlert } from '../platform/alerts';
 import { getPetDetails } from '../profiles/api';
 import { ownProfileRoute } from '../profiles/profile';
 import { form_styles } from '../styles/form_styles';
-import { colors } from '../styles/theme';
 import { addPetCall, removePetCall, updatePetCall } from './api';
 
 export type PetFormMode = 'create' | 'edit';
@@ -23,8 +22,6 @@ export type PetFormMode = 'create' | 'edit';
 export const PET_MESSAGES = {
   picture: 'Please upload pet image',
   name: 'Please enter pet name',
-  /** A save that got no reply: the form stays as it was, with this line. */
-  failed: 'The pet could not be saved. Please check your connection and try again.',
 } as const;
 const PREVIEW_HEIGHT = 300;
 
@@ -42,33 +39,39 @@ export function PetForm({ mode }: { mode: PetFormMode }) {
   const [pet_title, setPetTitle] = useState('');
   const [pet_description, setPetDescription] = useState('');
   const status = useFormStatus();
-  const { error_msg, startSubmission, showErrors, showRefusal, hideStatusMessage } = status;
+  const { startSubmission, showErrors, hideStatusMessage } = status;
   const submit = useSubmission();
   // The pet asked for now: a reply for an earlier opening is dropped.
   const asked = useRef<string | null>(null);
 
+  // Why the pet could not be loaded; "Try again" asks again.
+  const [loadFailureLine, setLoadFailureLine] = useState<string | null>(null);
+
+  const loadPet = useCallback(() => {
+    if (creating) return;
+    asked.current = petId;
+    setPetId(petId);
+    setIsLoading(true);
+    setLoadFailureLine(null);
+    void getPetDetails(petId).then((outcome) => {
+      if (asked.current !== petId) return;
+      const details = outcome.kind === 'reply' && loadFailure(outcome) === null ? outcome.reply.pet_details : null;
+      if (typeof details !== 'object' || details === null) {
+        setLoadFailureLine(failureLine(outcome));
+        return;
+      }
+      const image = details.pet_image ?? null;
+      setIsLoading(false);
+      // Untouched, a missing name or description goes back empty, never as the text "null".
+      setPetTitle(details.pet_title ?? '');
+      setPetDescription(details.pet_description ?? '');
+      setUserUploadedImage(image);
+      setPrevUserUploadedImage(image);
+      setAvatarSource(image ?? '');
+    });
+  }, [creating, petId]);
   // At each opening the editor shows the pet it was opened with.
-  useFocusEffect(
-    useCallback(() => {
-      if (creating) return;
-      asked.current = petId;
-      setPetId(petId);
-      setIsLoading(true);
-      void getPetDetails(petId).then((outcome) => {
-        if (outcome.kind !== 'reply' || asked.current !== petId) return;
-        const details = outcome.reply.pet_details;
-        if (typeof details !== 'object' || details === null) return;
-        const image = details.pet_image ?? null;
-        setIsLoading(false);
-        // Untouched, a missing name or description goes back empty, never as the text "null".
-        setPetTitle(details.pet_title ?? '');
-        setPetDescription(details.pet_description ?? '');
-        setUserUploadedImage(image);
-        setPrevUserUploadedImage(image);
-        setAvatarSource(image ?? '');
-      });
-    }, [creating, petId]),
-  );
+  useFocusEffect(loadPet);
 
   const onPicked = (picture: picked_picture) => {
     setAvatarSource(picture.uri);
@@ -108,35 +111,22 @@ export function PetForm({ mode }: { mode: PetFormMode }) {
       setIsLoading(true);
       const outcome = creating ? await addPetCall(parts()) : await updatePetCall(parts());
       setIsLoading(false);
-      if (!applySaveOutcome(outcome, status, PET_MESSAGES.failed)) return;
+      if (!applySaveOutcome(outcome, status)) return;
       if (creating) resetForm();
       navigator.open(ownProfileRoute(globals.loggedin_user_role));
     });
 
-  // A refusal is shown as refused: the pet is still there.
+  // A removal that failed or was refused says why: the pet is still there.
   const processRemove = async () => {
+    startSubmission();
     const outcome = await removePetCall(pet_id);
-    if (outcome.kind === 'failed') {
-      showErrors(error_msg);
-      return;
-    }
-    if (!isLoose(outcome.reply)) {
-      showRefusal(outcome.reply);
-      return;
-    }
-    navigator.open(ownProfileRoute(globals.loggedin_user_role));
+    if (applySaveOutcome(outcome, status)) navigator.open(ownProfileRoute(globals.loggedin_user_role));
   };
   const removePet = () =>
     confirmAlert('Attention', 'Do you want to remove this pet?', { cancel: 'Cancel', confirm: 'YES' }, () => void processRemove());
 
   if (isLoading) {
-    return (
-      <Pagelayout>
-        <View style={styles.loading} testID="pet-form-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      </Pagelayout>
-    );
+    return <Pagelayout>{loadFailureLine !== null ? <LoadFailureBand message={loadFailureLine} onRetry={loadPet} /> : <LoadingBand />}</Pagelayout>;
   }
 
   return (
@@ -173,7 +163,6 @@ export function PetForm({ mode }: { mode: PetFormMode }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
   removeBar: { backgroundColor: '#f2dede' },
   removeText: { color: 'crimson' },
 });

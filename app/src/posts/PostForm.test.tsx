@@ -7,7 +7,7 @@ import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs, type TestUser } from '../test-support/session';
 import { Feededit } from './Feededit';
 import { FeedPost } from './FeedPost';
-import { SAVE_FAILED } from './PostForm';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 
 jest.mock('../platform/picker', () => ({ ...jest.requireActual('../platform/picker'), pickPicture: jest.fn() }));
 
@@ -95,7 +95,7 @@ describe('FeedPost', () => {
 
   test.each([
     ['a refusal shows its message', () => ({ status: 0, message: 'The picture is too large.' }), 'The picture is too large.'],
-    ['no reply clears the spinner', () => Promise.reject(new Error('offline')), SAVE_FAILED],
+    ['no reply clears the spinner', () => Promise.reject(new Error('offline')), FAILURE_LINE],
   ])('%s in the error block and keeps the form as it was', async (_label, answer, line) => {
     await openNewPost();
     await press('Browse');

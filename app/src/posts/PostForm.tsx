@@ -23,7 +23,6 @@ export type PostFormMode = 'create' | 'edit';
 
 const POST_IMAGE_MISSING = 'Please upload post image';
 /** A save that got no reply: the form stays as it was, with this line. */
-export const SAVE_FAILED = 'The post could not be sent. Please check your connection and try again.';
 const NO_ALBUM = 0;
 const PREVIEW_HEIGHT = 300;
 
@@ -166,7 +165,7 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
       if (creating) setIsLoading(true);
       const outcome: Outcome<AddPostReply> = creating ? await addPostCall(newPostParts()) : await editPostCall(editParts());
       setIsLoading(false);
-      const reply = applySaveOutcome(outcome, status, SAVE_FAILED);
+      const reply = applySaveOutcome(outcome, status);
       if (!reply) return;
       if (creating) {
         resetForm();

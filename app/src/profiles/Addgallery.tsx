@@ -15,7 +15,6 @@ import { ownProfileRoute } from './profile';
 
 export const GALLERY_MESSAGES = {
   picture: 'Please upload image',
-  failed: 'The picture could not be sent. Please check your connection and try again.',
 } as const;
 
 /** One picture into the own gallery, with its size and dimensions. */
@@ -51,7 +50,7 @@ export function Addgallery() {
         user_uploaded_image_height: String(user_uploaded_image.height),
       });
       setIsLoading(false);
-      if (!applySaveOutcome(outcome, status, GALLERY_MESSAGES.failed)) return;
+      if (!applySaveOutcome(outcome, status)) return;
       navigator.open(ownProfileRoute(globals.loggedin_user_role));
     });
 

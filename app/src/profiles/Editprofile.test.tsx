@@ -112,7 +112,7 @@ test('taps while a save is on its way send nothing more; a refusal shows the ser
   backend.on(SAVE, () => reply.promise);
   await openEditor();
   await press('Save');
-  expect(screen.getByTestId('editor-loading')).toBeTruthy();
+  expect(screen.getByTestId('loading')).toBeTruthy();
   await press('Save');
   expect(backend.sent(SAVE)).toHaveLength(1);
   await act(async () => reply.resolve({ status: 0, message: 'The about text can be at most 2000 characters long.' }));

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
@@ -7,6 +7,7 @@ import { isLooseOne, isStrict } from '../backend';
 import { EMAIL_PATTERN } from '../auth/emailPattern';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { Icon, type IconName } from '../chrome/icons';
+import { failureLine, LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, type picture_slot, uploaded_image } from '../chrome/PicturePicking';
 import { isRequiredTextGiven } from '../chrome/requiredText';
@@ -26,7 +27,6 @@ export const EDITOR_MESSAGES = {
   cover: 'Please upload your cover image',
   paypal: 'Enter valid PayPal email',
   limit: 'Please enter valid donation limit',
-  failed: 'The profile could not be saved. Please check your connection and try again.',
 } as const;
 
 const COVER_HEIGHT = 200;
@@ -63,40 +63,46 @@ export function Editprofile() {
   const { error, success, startSubmission, showErrors } = status;
   const submit = useSubmission();
 
+  // Why the profile could not be loaded; "Try again" asks again. A form already shown stays.
+  const [loadFailureLine, setLoadFailureLine] = useState<string | null>(null);
+
+  const loadProfile = useCallback(() => {
+    const userId = globals.loggedin_user_id;
+    if (userId === null) return;
+    setLoadFailureLine(null);
+    void getProfileForEdit(userId).then((outcome) => {
+      if (globals.loggedin_user_id !== userId) return;
+      const reply = outcome.kind === 'reply' ? outcome.reply : null;
+      const details = reply?.user_details;
+      const donation = reply?.donation_settings;
+      if (reply === null || !isStrict(reply) || !details || !donation) {
+        setLoadFailureLine(failureLine(outcome));
+        return;
+      }
+      setIsLoading(false);
+      setAvatarSource(field(details.user_uploaded_profile_image));
+      setAvatarSourceCover(field(details.user_cover_image));
+      setUserUploadedProfileImage(false);
+      setUserUploadedCoverImage(false);
+      setUserProfileImagePrev(details.user_uploaded_profile_image ?? null);
+      setUserCoverImagePrev(details.user_cover_image ?? null);
+      setUserFullName(field(details.user_full_name));
+      setUserName(field(details.user_name));
+      setUserProfileBrief(field(details.user_profile_brief));
+      setUserLocation(field(details.user_location));
+      setUserPhoneNumber(field(details.user_phone_number));
+      setUserPaypalAddress(field(details.user_paypal_address));
+      setAlreadyHasUserPaypalAddress(field(details.user_paypal_address) !== '');
+      setShowEmailOnProfile(isLooseOne(details.show_email_on_profile));
+      setShowLocationOnProfile(isLooseOne(details.show_location_on_profile));
+      setShowPhoneNumber(isLooseOne(details.show_phone_number));
+      setGender(details.user_gender ?? false);
+      setDonationLimit(donation.donation_limit === null || donation.donation_limit === undefined ? '' : String(donation.donation_limit));
+      setIsDonationButtonActive(isLooseOne(donation.is_donation_button_active));
+    });
+  }, []);
   // At each opening the editor shows the profile as stored now.
-  useFocusEffect(
-    useCallback(() => {
-      const userId = globals.loggedin_user_id;
-      if (userId === null) return;
-      void getProfileForEdit(userId).then((outcome) => {
-        if (outcome.kind !== 'reply' || globals.loggedin_user_id !== userId) return;
-        const { reply } = outcome;
-        const details = reply.user_details;
-        const donation = reply.donation_settings;
-        if (!isStrict(reply) || !details || !donation) return;
-        setIsLoading(false);
-        setAvatarSource(field(details.user_uploaded_profile_image));
-        setAvatarSourceCover(field(details.user_cover_image));
-        setUserUploadedProfileImage(false);
-        setUserUploadedCoverImage(false);
-        setUserProfileImagePrev(details.user_uploaded_profile_image ?? null);
-        setUserCoverImagePrev(details.user_cover_image ?? null);
-        setUserFullName(field(details.user_full_name));
-        setUserName(field(details.user_name));
-        setUserProfileBrief(field(details.user_profile_brief));
-        setUserLocation(field(details.user_location));
-        setUserPhoneNumber(field(details.user_phone_number));
-        setUserPaypalAddress(field(details.user_paypal_address));
-        setAlreadyHasUserPaypalAddress(field(details.user_paypal_address) !== '');
-        setShowEmailOnProfile(isLooseOne(details.show_email_on_profile));
-        setShowLocationOnProfile(isLooseOne(details.show_location_on_profile));
-        setShowPhoneNumber(isLooseOne(details.show_phone_number));
-        setGender(details.user_gender ?? false);
-        setDonationLimit(donation.donation_limit === null || donation.donation_limit === undefined ? '' : String(donation.donation_limit));
-        setIsDonationButtonActive(isLooseOne(donation.is_donation_button_active));
-      });
-    }, []),
-  );
+  useFocusEffect(loadProfile);
 
   const picker = (setSlot: (slot: picture_slot) => void, setPreview: (uri: string) => void) => (source: PictureSource) =>
     void pickPicture(source, (picture: picked_picture) => {
@@ -155,7 +161,7 @@ export function Editprofile() {
       setIsLoading(true);
       const outcome = await updateProfileCall(parts());
       setIsLoading(false);
-      if (!applySaveOutcome(outcome, status, EDITOR_MESSAGES.failed)) return;
+      if (!applySaveOutcome(outcome, status)) return;
       // The side menu asks for the new name and picture.
       globals.already_got_sidebar_data = false;
       navigator.open(ownProfileRoute(globals.loggedin_user_role));
@@ -264,20 +270,13 @@ export function Editprofile() {
           <Text style={styles.saveLink}>Save</Text>
         </Pressable>
       </View>
-      {isLoading ? (
-        <View style={styles.loading} testID="editor-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      ) : (
-        form
-      )}
+      {!isLoading ? form : loadFailureLine !== null ? <LoadFailureBand message={loadFailureLine} onRetry={loadProfile} /> : <LoadingBand />}
     </Pagelayoutfixed>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
   saveBar: { width: '100%', height: 50, backgroundColor: '#F6F9FC', flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 16 },
   saveLink: { color: colors.primary, fontSize: 15 },
   avatarHolder: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.white, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },

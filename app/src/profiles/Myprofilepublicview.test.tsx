@@ -4,8 +4,9 @@ import { createNavigationContainerRef, NavigationContainer, useRoute } from '@re
 import { createStackNavigator } from '@react-navigation/stack';
 import { globals } from '../app/globals';
 import type { RouteParams } from '../app/routes';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import { dialogs } from '../platform/alerts';
-import { deferred, fakeBackend } from '../test-support/fakeBackend';
+import { deferred, fakeBackend, refusal } from '../test-support/fakeBackend';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Myprofilepublicview } from './Myprofilepublicview';
 
@@ -150,8 +151,8 @@ describe('follow', () => {
 
   test.each([
     ['a refusal', () => ({ status: 0, message: 'You can not follow this user.' }), 'You can not follow this user.'],
-    ['no reply', () => { throw new Error('offline'); }, undefined],
-  ])('after %s the label flips back and the figures stay', async (_label, answer, shown) => {
+    ['no reply', () => { throw new Error('offline'); }, FAILURE_LINE],
+  ])('after %s the label flips back, the figures stay, and the reason shows', async (_label, answer, shown) => {
     fakeBackend({ 'profile/get-user-profile-details-by-user-id-for-profile': profileReply(), 'profile/update-following': answer });
     renderProfile({ user_id: '7' });
     const button = await findFollow();
@@ -181,16 +182,16 @@ describe('block', () => {
     expect([globals.alreadyRenderFollowingList, globals.feedBtnClicked]).toEqual([false, 1]);
   });
 
-  test('a refusal shows the server’s message and stays', async () => {
-    fakeBackend({
-      'profile/get-user-profile-details-by-user-id-for-profile': profileReply(),
-      'profile/block-user': { status: 0, message: 'You can not block yourself.' },
-    });
+  test.each([
+    ['a refusal', () => refusal(400, 'You can not block yourself.'), 'You can not block yourself.'],
+    ['no reply', () => Promise.reject(new TypeError('offline')), FAILURE_LINE],
+  ])('after %s the reason shows and the page stays', async (_label, answer, shown) => {
+    fakeBackend({ 'profile/get-user-profile-details-by-user-id-for-profile': profileReply(), 'profile/block-user': answer });
     const view = renderProfile({ user_id: '7' });
     fireEvent.press(await screen.findByRole('button', { name: 'Block' }));
     const question = dialogs.current()!;
     await act(async () => dialogs.close(question.id, question.buttons[1]));
-    expect(dialogs.current()?.title).toBe('You can not block yourself.');
+    expect(dialogs.current()?.title).toBe(shown);
     expect(view.opened().map(([name]) => name)).toEqual(['Myprofilepublicview']);
   });
 });

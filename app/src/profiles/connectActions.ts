@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { globals } from '../app/globals';
 import type { Navigator } from '../app/navigation';
 import { isLoose } from '../backend';
+import { failureLine } from '../chrome/LoadStates';
 import { confirmAlert, showAlert } from '../platform/alerts';
 import { sameId } from '../posts/post';
 import { blockUserCall, updateFollowing } from './api';
@@ -10,11 +11,9 @@ import type { ProfileState } from './useProfile';
 
 type SetProfile = (update: (held: ProfileState) => ProfileState) => void;
 
-const REFUSED = 'Please try again later.';
-
 /**
  * Follow and block on a public profile. A follow flips the label at once and is undone when the
- * server refuses it or does not answer; taps while one is on its way are ignored.
+ * server refuses it or does not answer, saying why; taps while one is on its way are ignored.
  */
 export function useConnectActions(user_id: string, setProfile: SetProfile, navigator: Navigator) {
   const following = useRef(false);
@@ -28,13 +27,12 @@ export function useConnectActions(user_id: string, setProfile: SetProfile, navig
     globals.alreadyRenderFollowingList = false;
     const outcome = await pending;
     following.current = false;
-    if (outcome.kind === 'failed') return flip();
-    const { reply } = outcome;
-    if (!isLoose(reply)) {
+    if (outcome.kind === 'failed' || !isLoose(outcome.reply)) {
       flip();
-      showAlert(reply.message ?? REFUSED);
+      showAlert(failureLine(outcome));
       return;
     }
+    const { reply } = outcome;
     // The feed may have asked for its strip before the server made the change: it asks again.
     globals.alreadyRenderFollowingList = false;
     // The reply's names cross: its `follower_count` is whom the owner follows.
@@ -43,9 +41,8 @@ export function useConnectActions(user_id: string, setProfile: SetProfile, navig
 
   const processBlock = useCallback(async () => {
     const outcome = await blockUserCall(user_id);
-    if (outcome.kind === 'failed') return;
-    if (!isLoose(outcome.reply)) {
-      showAlert(outcome.reply.message ?? REFUSED);
+    if (outcome.kind === 'failed' || !isLoose(outcome.reply)) {
+      showAlert(failureLine(outcome));
       return;
     }
     globals.alreadyRenderFollowingList = false;

@@ -3,7 +3,8 @@ import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBac
 import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
-import { AddCompanyReview, SEND_FAILED } from './AddCompanyReview';
+import { FAILURE_LINE } from '../chrome/LoadStates';
+import { AddCompanyReview } from './AddCompanyReview';
 
 const ADD = 'post/add-review';
 let backend: FakeBackend;
@@ -56,9 +57,9 @@ test('a refusal shows its message and keeps the entries; a failure brings the fo
 
   backend.on(ADD, () => failing.promise);
   await submit();
-  expect(screen.getByTestId('review-sending')).toBeTruthy();
+  expect(screen.getByTestId('loading')).toBeTruthy();
   await act(async () => failing.reject(new Error('offline')));
-  expect(errorLines()).toEqual([`* ${SEND_FAILED}`]);
+  expect(errorLines()).toEqual([`* ${FAILURE_LINE}`]);
   expect(screen.getByDisplayValue('Us!')).toBeTruthy();
 });
 

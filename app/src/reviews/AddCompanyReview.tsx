@@ -1,18 +1,15 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { useNavigator, useParam } from '../app/navigation';
-import { isLoose } from '../backend';
-import { useFormStatus } from '../chrome/formMessages';
+import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
+import { LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isRequiredTextGiven } from '../chrome/requiredText';
 import { SaveFooter } from '../chrome/SaveFooter';
 import { form_styles } from '../styles/form_styles';
-import { colors } from '../styles/theme';
 import { addReview } from './api';
 import { PawRating } from './PawRating';
-
-export const SEND_FAILED = 'Your review could not be sent. Please try again.';
 
 /** The signed-in user's review of the organisation of `user_id`. */
 export function AddCompanyReview() {
@@ -22,7 +19,7 @@ export function AddCompanyReview() {
   const [starCount, setStarCount] = useState(0);
   const [reviewText, setReviewText] = useState('');
   const status = useFormStatus();
-  const { startSubmission, showErrors, showRefusal, hideStatusMessage } = status;
+  const { startSubmission, showErrors, hideStatusMessage } = status;
 
   // Opened again for another organisation, the form starts afresh for that one.
   useEffect(() => {
@@ -45,23 +42,15 @@ export function AddCompanyReview() {
     const forOrganisation = review_user_id;
     void addReview(starCount, reviewText, forOrganisation).then((outcome) => {
       setIsLoading(false);
-      if (outcome.kind === 'failed') {
-        // The form comes back with what was typed, rather than staying behind its spinner.
-        showErrors([SEND_FAILED]);
-      } else if (isLoose(outcome.reply)) {
-        navigator.open('Companyprofilepublicview', { user_id: forOrganisation });
-      } else {
-        showRefusal(outcome.reply);
-      }
+      // A failure or refusal brings the form back with what was typed.
+      if (applySaveOutcome(outcome, status)) navigator.open('Companyprofilepublicview', { user_id: forOrganisation });
     });
   }
 
   if (isLoading) {
     return (
       <Pagelayout>
-        <View style={{ height: 500, justifyContent: 'center' }} testID="review-sending">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <LoadingBand />
       </Pagelayout>
     );
   }
