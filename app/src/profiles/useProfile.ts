@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShownAgain } from '../app/navigation';
 import { isStrict } from '../backend';
-import { failureLine } from '../chrome/LoadStates';
+import { failureLine, loadFailure } from '../chrome/LoadStates';
 import * as api from './api';
 import { type album_details_brief, type Figure, isOn, type pet_item, type post_details_brief, type user_details } from './profile';
 
@@ -33,8 +33,8 @@ export interface ProfileOptions {
   /** The middle band: pets for persons, the review summary for organisations. */
   band: 'pets' | 'reviews';
   /**
-   * A public page says there is nothing to display for a profile the backend refused (an unknown user);
-   * an own page, which always has a profile, shows the refusal.
+   * A public page says there is nothing to display for a reply without a profile; an own page, which always
+   * has one, shows it as a failure.
    */
   own: boolean;
 }
@@ -60,10 +60,11 @@ export function useProfile(ownerId: string | null, { band, own }: ProfileOptions
     if (owner === null) return;
     const outcome = await api.getUserProfileDetails(owner);
     if (current.current !== owner) return;
-    if (outcome.kind === 'failed') {
-      setError(outcome.error);
+    const failure = loadFailure(outcome);
+    if (outcome.kind === 'failed' || failure !== null) {
+      if (outcome.kind === 'failed') setError(outcome.error);
       // A page already drawn stays: only its first load shows the failure.
-      setProfile((held) => (held.userProfileDetails ? held : { ...held, isLoading: false, failure: failureLine(outcome) }));
+      setProfile((held) => (held.userProfileDetails ? held : { ...held, isLoading: false, failure }));
       return;
     }
     const { reply } = outcome;

@@ -17,8 +17,8 @@ export interface FailedLoadCase {
   answer: object;
   /** What the screen's other paths answer. */
   others?: Record<string, Handler | object>;
-  /** A text the loaded content shows. */
-  shows: string;
+  /** A text the loaded content shows, or (a grid of pictures) the test id of one of its parts. */
+  shows: string | { testID: string };
   /** What the user does before the load goes out (a search typed). */
   start?: (backend: FakeBackend) => Promise<void>;
 }
@@ -52,13 +52,13 @@ export function describeFailedLoads(cases: readonly FailedLoadCase[]): void {
     await settle();
     await row.start?.(backend);
     expect(await screen.findByText(line)).toBeTruthy();
-    expect(screen.queryByText(row.shows)).toBeNull();
+    expect(typeof row.shows === 'string' ? screen.queryByText(row.shows) : screen.queryByTestId(row.shows.testID)).toBeNull();
     expect(screen.queryByTestId('empty-text')).toBeNull();
 
     failing = false;
     const asked = backend.sent(row.path).length;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN })));
-    expect(await screen.findByText(row.shows)).toBeTruthy();
+    expect(await (typeof row.shows === 'string' ? screen.findByText(row.shows) : screen.findAllByTestId(row.shows.testID))).toBeTruthy();
     expect(screen.queryByText(line)).toBeNull();
     expect(backend.sent(row.path).length).toBe(asked + 1);
   });
