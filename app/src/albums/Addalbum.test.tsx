@@ -47,7 +47,7 @@ test('a created album empties the form and opens the own organisation profile', 
   fireEvent.changeText(screen.getByPlaceholderText('Album Title'), ' Puppies');
   await act(async () => fireEvent.press(screen.getByText('Browse')));
   await save();
-  expect(screen.getByTestId('album-saving')).toBeTruthy();
+  expect(screen.getByTestId('loading')).toBeTruthy();
   expect(backend.sent(ADD).map((r) => r.form)).toEqual([
     { album_title: ' Puppies', user_uploaded_image: 'QUJD', user_uploaded_image_type: 'image/jpeg', user_uploaded_image_name: 'cover.jpg', loggedin_user_id: '9' },
   ]);

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
 import { useNavigator } from '../app/navigation';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
+import { LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, type picture_slot, uploaded_image } from '../chrome/PicturePicking';
 import { isRequiredTextGiven } from '../chrome/requiredText';
 import type { picked_picture } from '../platform/picker';
-import { colors } from '../styles/theme';
 import { ALBUM_MESSAGES, AlbumForm } from './AlbumForm';
 import { addAlbum } from './api';
 import { markAlbumsChanged } from './albumChanges';
@@ -53,9 +52,7 @@ export function Addalbum() {
   return (
     <Pagelayout>
       {isLoading ? (
-        <View style={{ height: 500, justifyContent: 'center' }} testID="album-saving">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <LoadingBand />
       ) : (
         <AlbumForm
           heading="ADD ALBUM"

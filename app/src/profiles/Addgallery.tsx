@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
+import { LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, PicturePreview, type picture_slot, uploaded_image } from '../chrome/PicturePicking';
 import { SaveFooter } from '../chrome/SaveFooter';
 import { useSubmission } from '../chrome/useSubmission';
 import { type picked_picture, pickPicture } from '../platform/picker';
 import { form_styles } from '../styles/form_styles';
-import { colors } from '../styles/theme';
 import { uploadGalleryImageCall } from './editorApi';
 import { ownProfileRoute } from './profile';
 
@@ -57,9 +57,7 @@ export function Addgallery() {
   return (
     <Pagelayout>
       {isLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <LoadingBand />
       ) : (
         <View style={form_styles.screen_wrapper}>
           <View style={form_styles.screen_header}>
@@ -73,7 +71,3 @@ export function Addgallery() {
     </Pagelayout>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
-});
