@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
+import { APP, openApp, openSignedIn, seed, signIn, testEnvironment, type Account } from '../support.ts';
 
 let account: (email: string) => Account;
 const env = testEnvironment((backend) => {
@@ -39,4 +39,21 @@ test('two people chat: each sees the other’s message arrive without a reload',
   await mia.page.getByText('No problem, we will wait.').waitFor();
 
   assert.deepEqual([...mia.errors, ...leo.errors], []);
+});
+
+test('a chat the backend refuses says why instead of loading for good, and a message sent there stays in the box', async () => {
+  const { page, errors } = await openSignedIn(env.browser, account('mia@wagmora.test'));
+  await page.goto(`${APP}chat/999999`);
+  await page.getByText('This user does not exist.').waitFor();
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  assert.equal(await page.getByText('Loading messages...').count(), 0);
+
+  await send(page, 'Hello?');
+  await page.getByText('Your message was not sent', { exact: true }).waitFor();
+  assert.equal(await page.getByPlaceholder('Post Message').inputValue(), 'Hello?');
+
+  // Trying again asks the backend again, which still refuses.
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByText('This user does not exist.').waitFor();
+  assert.deepEqual(errors, []);
 });
