@@ -8,6 +8,7 @@ import type { Db, Dialect } from './db/types.js';
 import { forgetsSent } from './services/cache.js';
 import type { Channel } from './services/channel.js';
 import { clientErrorHandler, frameworkErrors, MESSAGES, registerErrorReplies, sendRefusal } from './http/errors.js';
+import { capConnections } from './http/connections.js';
 import { asyncDestination, registerRequestLog } from './http/log.js';
 import { registerWire } from './http/wire.js';
 import { echoRoutes } from './routes/echo.js';
@@ -43,7 +44,9 @@ export function buildServer({ config, database, echo = false, logger = true }: S
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler,
     frameworkErrors,
+    ...timeouts(config),
   });
+  capConnections(app.server, config.http);
   app.decorate('config', config);
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
@@ -66,6 +69,22 @@ export function buildServer({ config, database, echo = false, logger = true }: S
   if (echo) app.register(echoRoutes);
   registerRealtime(app);
   return app;
+}
+
+/**
+ * A request must arrive whole within the body timeout (the parser answers 408 and closes), and a
+ * connection that carries nothing either way, between requests or within one, is closed when idle.
+ */
+function timeouts({ http }: Config) {
+  const { headersTimeoutMs: headersTimeout, bodyTimeoutMs: requestTimeout, idleTimeoutMs } = http;
+  // Node looks for late requests at this interval: often enough that a timeout is kept to within a quarter.
+  const connectionsCheckingInterval = Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4)));
+  return {
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: idleTimeoutMs,
+    requestTimeout,
+    http: { headersTimeout, requestTimeout, connectionsCheckingInterval },
+  };
 }
 
 /** Uploaded pictures under /uploads/, the web app under /app/ (its own routes fall back to index.html). */

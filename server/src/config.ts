@@ -22,6 +22,32 @@ export interface Config {
   signIn: SignInSettings;
   mail: MailSettings;
   payment: PaymentSettings;
+  http: HttpLimits;
+  pictures: PictureLimits;
+}
+
+/** What one client may hold of a backend process (each process counts its own connections). */
+export interface HttpLimits {
+  /** The request line and headers must arrive within this (HTTP_HEADERS_TIMEOUT_MS). */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this, or it is answered 408 (HTTP_BODY_TIMEOUT_MS). */
+  bodyTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed (HTTP_IDLE_TIMEOUT_MS). */
+  idleTimeoutMs: number;
+  /** Open connections, realtime ones included (HTTP_MAX_CONNECTIONS). */
+  maxConnections: number;
+  /** Open connections from one client address (HTTP_MAX_CONNECTIONS_PER_ADDRESS). */
+  maxConnectionsPerAddress: number;
+}
+
+export interface PictureLimits {
+  /** Pictures decoded at once; the rest wait their turn (PICTURE_WORKERS). */
+  workers: number;
+  /** Pictures that may wait for a turn; past them an upload is refused as busy (PICTURE_QUEUE). */
+  queue: number;
+  /** Pictures one account may upload in each window (PICTURE_UPLOADS, PICTURE_UPLOAD_WINDOW_MS). */
+  uploads: number;
+  uploadWindowMs: number;
 }
 
 /** Where Google and Facebook tokens are checked: the sandbox under /sandbox/ unless real providers are set. */
@@ -84,6 +110,14 @@ export function loadConfig(env: Env = process.env): Config {
     workers: readWorkers(env.WORKERS),
     signIn: readSignIn(env, siteUrl),
     payment: readPayment(env, siteUrl),
+    http: readHttpLimits(env),
+    pictures: {
+      // Below the four threads of Node's pool, which password hashing and file reads share with them.
+      workers: readCount(env, 'PICTURE_WORKERS', 2),
+      queue: readCount(env, 'PICTURE_QUEUE', 64),
+      uploads: readCount(env, 'PICTURE_UPLOADS', 60),
+      uploadWindowMs: readCount(env, 'PICTURE_UPLOAD_WINDOW_MS', 10 * 60_000),
+    },
     mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Wagmora <no-reply@wagmora.local>', outboxDir: path.join(dataDir, 'outbox') },
   };
 }
@@ -146,6 +180,28 @@ function readWorkers(text: string | undefined): number {
   const workers = Number(text);
   if (!Number.isInteger(workers) || workers < 1 || workers > 256) throw new Error(`WORKERS must be a number from 1 to 256, not "${text}".`);
   return workers;
+}
+
+function readHttpLimits(env: Env): HttpLimits {
+  const limits = {
+    headersTimeoutMs: readCount(env, 'HTTP_HEADERS_TIMEOUT_MS', 15_000),
+    bodyTimeoutMs: readCount(env, 'HTTP_BODY_TIMEOUT_MS', 30_000),
+    idleTimeoutMs: readCount(env, 'HTTP_IDLE_TIMEOUT_MS', 30_000),
+    maxConnections: readCount(env, 'HTTP_MAX_CONNECTIONS', 10_000),
+    // Room for many phones behind one carrier address, far below what would exhaust the process's files.
+    maxConnectionsPerAddress: readCount(env, 'HTTP_MAX_CONNECTIONS_PER_ADDRESS', 256),
+  };
+  if (limits.headersTimeoutMs > limits.bodyTimeoutMs) throw new Error('HTTP_HEADERS_TIMEOUT_MS cannot be above HTTP_BODY_TIMEOUT_MS: the headers are part of the request.');
+  return limits;
+}
+
+/** A whole number from 1 up, or the fallback when the setting is not given. */
+function readCount(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number from 1 up, not "${text}".`);
+  return value;
 }
 
 function readPort(text: string | undefined): number {

@@ -23,6 +23,7 @@ export const MESSAGES = {
   tooLarge: 'The request is too large.',
   unsupportedType: 'This content type is not accepted.',
   failed: 'Something went wrong. Please try again.',
+  timedOut: 'The request took too long to arrive.',
 } as const;
 
 // Errors from the framework and its plugins carry a status; their texts stay in the log, not the reply.
@@ -51,12 +52,19 @@ export function frameworkErrors(_error: FastifyError, _req: unknown, reply: Fast
   sendRefusal(reply, 400, MESSAGES.badRequest);
 }
 
-/** For requests the HTTP parser refuses: still a JSON refusal, then the connection closes. */
+const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, message: MESSAGES.tooLarge },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: MESSAGES.timedOut },
+};
+
+/** For requests the HTTP parser refuses or gives up on: still a JSON refusal, then the connection closes. */
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const body = JSON.stringify({ status: 0, message: status === 431 ? MESSAGES.tooLarge : MESSAGES.badRequest });
-  if (socket.writable) {
+  const { status, message } = CLIENT_ERRORS[error.code ?? ''] ?? { status: 400, message: MESSAGES.badRequest };
+  const body = JSON.stringify({ status: 0, message });
+  // A reply already on its way cannot be followed by another one.
+  const replying = (socket as Socket & { _httpMessage?: http.ServerResponse })._httpMessage?.headersSent === true;
+  if (socket.writable && !replying) {
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json\r\nX-Content-Type-Options: nosniff\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,

@@ -30,6 +30,8 @@ export interface TestServerOptions {
   webDir?: string;
   /** Another backend process on this server's PostgreSQL database (which that server owns). */
   besides?: TestServer;
+  /** Settings beside the test's own, as the environment would give them (HTTP_MAX_CONNECTIONS=…). */
+  settings?: Record<string, string>;
 }
 
 /**
@@ -55,6 +57,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
       DATA_DIR: dataDir,
       WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web-build'),
       DATABASE_URL: databaseUrl,
+      ...options.settings,
     });
     const start = async () => {
       // One reading thread: the suite runs every read through it, as the server does.
