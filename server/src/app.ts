@@ -15,7 +15,7 @@ import { echoRoutes } from './routes/echo.js';
 import { registerRealtime } from './realtime/index.js';
 import { routeFamilies } from './routes/index.js';
 import { sandboxRoutes } from './sandbox/index.js';
-import { PICTURE_EXTENSIONS } from './services/pictures.js';
+import { PICTURE_EXTENSIONS, pictureIntake, type PictureIntake, sweepOrphanPictures } from './services/pictures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,6 +24,7 @@ declare module 'fastify' {
     dialect: Dialect;
     /** Messages to every backend process (see services/channel.ts). */
     channel: Channel;
+    pictures: PictureIntake;
   }
 }
 
@@ -51,6 +52,7 @@ export function buildServer({ config, database, echo = false, logger = true }: S
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
   app.decorate('channel', database.channel);
+  app.decorate('pictures', pictureIntake(database.db, config.uploadsDir, config.pictures));
   if (database.channel.shared) {
     // A reply leaves once the other processes have been told what its writes made stale.
     app.addHook('onSend', (_req, _reply, payload, done) => {
@@ -90,6 +92,10 @@ function timeouts({ http }: Config) {
 /** Uploaded pictures under /uploads/, the web app under /app/ (its own routes fall back to index.html). */
 function registerFiles(app: FastifyInstance, config: Config): void {
   fs.mkdirSync(config.uploadsDir, { recursive: true });
+  app.addHook('onReady', async () => {
+    const removed = await sweepOrphanPictures(app.db, config.uploadsDir);
+    if (removed > 0) app.log.info(`removed ${removed} stored pictures that no row names`);
+  });
   // A stored picture's name changes whenever the picture does: it may be kept for a year.
   app.register(fastifyStatic, {
     root: config.uploadsDir,

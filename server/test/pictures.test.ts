@@ -6,14 +6,15 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
-import { PICTURE_MESSAGES, readUploadedPicture, removeUnusedPicture } from '../src/services/pictures.js';
+import { optionalUser } from '../src/http/auth.js';
+import { MAX_ANIMATION_PIXELS, PICTURE_MESSAGES, readUploadedPicture, removeUnusedPicture } from '../src/services/pictures.js';
 import { bearer, createAccount, createSignedInAccount, form } from './support/accounts.js';
-import { PHONE_GPS_TEXT, phonePhoto, picture } from './support/pictures.js';
+import { frameBomb, PHONE_GPS_TEXT, phonePhoto, picture } from './support/pictures.js';
 import { call, startServer, type TestServer } from './support/server.js';
 
 const storeRoute: FastifyPluginAsync = async (app) => {
   app.post('/_test/picture', { config: { pictures: 1 } }, async (req) => {
-    const stored = await readUploadedPicture(req.wire, app.config.uploadsDir);
+    const stored = await readUploadedPicture(app.pictures, req.wire, (await optionalUser(req)) ?? 0);
     return { status: 1, stored };
   });
 };
@@ -46,6 +47,7 @@ describe('picture service', () => {
       ['PNG', await picture('png', 31, 17), 'drawing.png', 31, 17, 'image/png'],
       ['WebP', await picture('webp', 12, 9), 'x.webp', 12, 9, 'image/webp'],
       ['GIF', await picture('gif', 8, 5), 'x.gif', 8, 5, 'image/gif'],
+      ['an animation of 20 frames', frameBomb(20, 100, 100), 'a.gif', 100, 100, 'image/gif'],
       ['a traversal file name', await picture('png'), '../../wagmora.sqlite', 40, 20, 'image/png'],
       ['a JPEG padded with zero bytes, as some cameras write', Buffer.concat([await picture('jpeg', 16, 8), Buffer.alloc(64)]), 'x.jpg', 16, 8, 'image/jpeg'],
     ];
@@ -60,6 +62,7 @@ describe('picture service', () => {
       assert.equal(stored.size, file.length, label);
       const meta = await sharp(file).metadata();
       assert.deepEqual([meta.width, meta.pageHeight ?? meta.height, meta.exif, meta.orientation], [width, height, undefined, undefined], label);
+      if (label.includes('frames')) assert.ok(meta.pages! > 1, `${label}: still animated`);
       assert.ok(!file.toString('latin1').includes(PHONE_GPS_TEXT), label);
 
       const served = await fetch(new URL(`uploads/${stored.name}`, server.url));
@@ -83,12 +86,14 @@ describe('picture service', () => {
       ['broken Base64', 'iVBORw0KGgo*&^%$', PICTURE_MESSAGES.notBase64, 400],
       ['an 11 MB picture', tooLarge.toString('base64'), PICTURE_MESSAGES.tooLarge, 413],
       ['a small file of 64 megapixels', (await picture('png', 8000, 8000)).toString('base64'), PICTURE_MESSAGES.tooManyPixels, 400],
+      ['1,166 bytes of 49 frames of 1000 x 1000', frameBomb().toString('base64'), PICTURE_MESSAGES.tooManyPixels, 400],
+      ['frames just past the cap', frameBomb(MAX_ANIMATION_PIXELS / 1_000_000 + 1).toString('base64'), PICTURE_MESSAGES.tooManyPixels, 400],
     ];
     for (const [label, base64, message, httpStatus] of cases) {
       const answer = await upload(server, base64);
       assert.deepEqual([answer.httpStatus, answer.body], [httpStatus, { status: 0, message }], label);
     }
-    assert.deepEqual(fs.readdirSync(uploads).filter((name) => !name.startsWith('.')).length, 6);
+    assert.deepEqual(fs.readdirSync(uploads).filter((name) => !name.startsWith('.')).length, 7);
   });
 
   it('reads an "undefined" or missing group as no new picture, whatever previous address comes with it', async () => {

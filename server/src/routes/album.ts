@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
-import { albumDetails, albumPage, createAlbum, removeAlbum, updateAlbum } from '../services/albums.js';
+import { albumDetails, albumPage, createAlbum, ownAlbumCover, removeAlbum, updateAlbum } from '../services/albums.js';
 import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
 import { requireText } from '../services/requiredText.js';
 import { TEXT_CAPS } from '../services/textCaps.js';
@@ -14,7 +14,7 @@ const TITLE = { missing: 'Please enter album title', tooLong: `An album title ca
 const albumTitle = (req: FastifyRequest) => requireText(req.wire.text('album_title'), TEXT_CAPS.albumTitle, TITLE);
 
 export const albumRoutes: FastifyPluginAsync = async (app) => {
-  const { db, config } = app;
+  const { db, config, pictures } = app;
 
   // Albums are public, as the posts in them are. The post form asks by GET, the album grids by POST.
   app.route({
@@ -31,7 +31,7 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
   app.post('/album/add-album', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const title = albumTitle(req);
-    const cover = await readUploadedPicture(req.wire, config.uploadsDir);
+    const cover = await readUploadedPicture(pictures, req.wire, userId);
     if (!cover) throw new WireError(400, 'Please upload a cover picture for the album.');
     const albumId = await writeWithPicture(db, config.uploadsDir, cover, async () => ({ value: await createAlbum(db, userId, title, cover) }));
     return { status: 1, message: 'Your album is created.', album_id: String(albumId) };
@@ -42,7 +42,8 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const albumId = req.wire.requireId('user_album_id');
     const title = albumTitle(req);
-    const cover = await readUploadedPicture(req.wire, config.uploadsDir);
+    await ownAlbumCover(db, userId, albumId);
+    const cover = await readUploadedPicture(pictures, req.wire, userId);
     await writeWithPicture(db, config.uploadsDir, cover, async () => ({ value: null, replaced: [await updateAlbum(db, userId, albumId, title, cover)] }));
     return { status: 1, message: 'Your album is updated.' };
   });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
-import { addPet, type PetFields, petDetails, petList, removePet, updatePet } from '../services/pets.js';
+import { addPet, ownPet, type PetFields, petDetails, petList, removePet, updatePet } from '../services/pets.js';
 import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
 import { requireText } from '../services/requiredText.js';
 import { capText, TEXT_CAPS } from '../services/textCaps.js';
@@ -17,7 +17,7 @@ function readPetFields(req: FastifyRequest): PetFields {
 }
 
 export const petRoutes: FastifyPluginAsync = async (app) => {
-  const { db, config } = app;
+  const { db, config, pictures } = app;
 
   // Pets show on public profiles: reading them needs no session.
   app.post('/profile/get-my-pet-list', async (req) => ({
@@ -34,7 +34,7 @@ export const petRoutes: FastifyPluginAsync = async (app) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     if (req.wire.given('user_uploaded_image') === undefined) throw new WireError(400, 'Please upload pet image');
     const fields = readPetFields(req);
-    const picture = (await readUploadedPicture(req.wire, config.uploadsDir))!;
+    const picture = (await readUploadedPicture(pictures, req.wire, userId))!;
     await writeWithPicture(db, config.uploadsDir, picture, async () => ({ value: await addPet(db, userId, fields, picture) }));
     return { status: 1, message: 'Your pet is added.' };
   });
@@ -44,7 +44,8 @@ export const petRoutes: FastifyPluginAsync = async (app) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const petId = req.wire.requireId('pet_id');
     const fields = readPetFields(req);
-    const picture = await readUploadedPicture(req.wire, config.uploadsDir);
+    await ownPet(db, userId, petId);
+    const picture = await readUploadedPicture(pictures, req.wire, userId);
     await writeWithPicture(db, config.uploadsDir, picture, async () => ({
       value: null,
       replaced: [await updatePet(db, userId, petId, fields, picture)],

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
 import { readUploadedPicture, writeWithPicture } from '../services/pictures.js';
-import { createPost, editPost } from '../services/posts.js';
+import { requireOwnAlbum } from '../services/albums.js';
+import { createPost, editPost, requireEditablePost } from '../services/posts.js';
 import { TEXT_CAPS } from '../services/textCaps.js';
 
 export const POST_FORM_MESSAGES = {
@@ -33,13 +34,15 @@ function readFields(req: FastifyRequest) {
 }
 
 export const postFormRoutes: FastifyPluginAsync = async (app) => {
-  const { db, config } = app;
+  const { db, config, pictures } = app;
 
   // The picture's own bytes are measured: the form's size keys and file name are not read.
+  // Each form's rights are checked before its picture is decoded, and again as it is written.
   app.post('/post/add-post', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const fields = readFields(req);
-    const image = await readUploadedPicture(req.wire, config.uploadsDir);
+    if (fields.albumId) await requireOwnAlbum(db, userId, fields.albumId);
+    const image = await readUploadedPicture(pictures, req.wire, userId);
     if (!image) throw new WireError(400, POST_FORM_MESSAGES.noPicture);
     const postId = await writeWithPicture(db, config.uploadsDir, image, async () => ({ value: await createPost(db, { userId, ...fields, image }) }));
     return { status: 1, message: 'Your post is published.', post_id: String(postId) };
@@ -50,7 +53,8 @@ export const postFormRoutes: FastifyPluginAsync = async (app) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const postId = req.wire.requireId('post_id');
     const fields = readFields(req);
-    const image = await readUploadedPicture(req.wire, config.uploadsDir);
+    await requireEditablePost(db, userId, postId, fields.albumId);
+    const image = await readUploadedPicture(pictures, req.wire, userId);
     await writeWithPicture(db, config.uploadsDir, image, async () => ({ value: null, replaced: [await editPost(db, userId, postId, { ...fields, image })] }));
     return { status: 1, message: 'Your post is updated.' };
   });

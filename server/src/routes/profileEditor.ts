@@ -30,7 +30,7 @@ function readProfileInput(req: FastifyRequest): ProfileInput {
 }
 
 export const profileEditorRoutes: FastifyPluginAsync = async (app) => {
-  const { db, config } = app;
+  const { db, config, pictures } = app;
 
   app.post('/profile/get-user-profile-details-by-user-id-for-edit', async (req) => {
     const userId = await requireUser(req, 'user_id');
@@ -41,8 +41,8 @@ export const profileEditorRoutes: FastifyPluginAsync = async (app) => {
   app.post('/profile/update-profile', { config: { pictures: 2 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const input = readProfileInput(req);
-    const profile = await readUploadedPicture(req.wire, config.uploadsDir, 'user_uploaded_profile_image');
-    const cover = await readUploadedPicture(req.wire, config.uploadsDir, 'user_uploaded_cover_image').catch(async (error: unknown) => {
+    const profile = await readUploadedPicture(pictures, req.wire, userId, 'user_uploaded_profile_image');
+    const cover = await readUploadedPicture(pictures, req.wire, userId, 'user_uploaded_cover_image').catch(async (error: unknown) => {
       await discardPicture(config.uploadsDir, profile);
       throw error;
     });
@@ -53,7 +53,7 @@ export const profileEditorRoutes: FastifyPluginAsync = async (app) => {
   // A gallery picture is a post of the picture alone: the gallery shows the pictures of one's posts.
   app.post('/profile/upload-gallery-image', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
-    const image = await readUploadedPicture(req.wire, config.uploadsDir);
+    const image = await readUploadedPicture(pictures, req.wire, userId);
     if (!image) throw new WireError(400, 'Please upload image');
     await writeWithPicture(db, config.uploadsDir, image, async () => ({ value: await createPost(db, { userId, description: '', image }) }));
     return { status: 1, message: 'The picture is in your gallery.' };

@@ -83,7 +83,7 @@ export async function createAlbum(db: Db, userId: number, title: string, cover: 
   return id;
 }
 
-async function ownAlbumCover(trx: Executor, userId: number, albumId: number): Promise<string | null> {
+export async function ownAlbumCover(trx: Executor, userId: number, albumId: number): Promise<string | null> {
   const album = await trx.selectFrom('album').select(['user_id', 'cover_image']).where('id', '=', albumId).executeTakeFirst();
   if (!album) throw new WireError(404, ALBUM_NOT_FOUND);
   if (album.user_id !== userId) throw new WireError(403, 'Only the owner of an album can change it.');

@@ -60,7 +60,7 @@ export async function addPet(db: Db, userId: number, fields: PetFields, picture:
   return id;
 }
 
-async function ownPet(db: Db, userId: number, petId: number): Promise<{ pet_image: string }> {
+export async function ownPet(db: Db, userId: number, petId: number): Promise<{ pet_image: string }> {
   const pet = await db.selectFrom('pet').select(['user_id', 'pet_image']).where('id', '=', petId).executeTakeFirst();
   if (!pet) throw new WireError(404, PET_NOT_FOUND);
   if (pet.user_id !== userId) throw new WireError(403, NOT_YOUR_PET);

@@ -8,10 +8,13 @@ import path from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import { sql } from 'kysely';
 import sharp from 'sharp';
+import type { PictureLimits } from '../config.js';
 import type { Database, Db } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import type { WireParams } from '../http/params.js';
+import { type AttemptLimit, reserveAttempt, waitText } from './attempts.js';
 import { pictureEnd, type PictureFormat } from './pictureEnd.js';
+import { WorkQueue } from './workQueue.js';
 
 /** A picture as stored under `DATA_DIR/uploads`. */
 export interface StoredPicture {
@@ -26,6 +29,11 @@ export interface StoredPicture {
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 /** Decoding cost follows the pixels, not the bytes: a small file may unpack to gigabytes. */
 const MAX_PICTURE_PIXELS = 50_000_000;
+/**
+ * An animation's frames together (frames × width × height): some seconds of a phone's animation
+ * fit, while a few bytes that repeat a large frame many times are refused before they are decoded.
+ */
+export const MAX_ANIMATION_PIXELS = 20_000_000;
 
 export const PICTURE_MESSAGES = {
   notBase64: 'The picture could not be read: it is not Base64 text.',
@@ -34,6 +42,7 @@ export const PICTURE_MESSAGES = {
   damaged: 'The picture could not be read: the file is damaged.',
   extraBytes: 'The picture file carries more than a picture: please save it again as a plain picture.',
   tooManyPixels: 'The picture has too many pixels: please send a smaller one.',
+  busy: 'Many pictures are being uploaded right now. Please try again in a moment.',
 } as const;
 
 const FORMATS: Record<string, { format: PictureFormat; extension: string }> = {
@@ -83,27 +92,53 @@ export async function storePicture(uploadsDir: string, bytes: Buffer): Promise<S
 async function reencode(bytes: Buffer, format: PictureFormat) {
   const animated = format === 'gif' || format === 'webp';
   try {
+    // The header says how many pixels the frames unpack to; only then are they decoded.
+    const { width = 0, height = 0, pages = 1 } = await sharp(bytes, { animated, limitInputPixels: false }).metadata();
+    if (pages > 1 && width * height > MAX_ANIMATION_PIXELS) refuse(PICTURE_MESSAGES.tooManyPixels);
     // autoOrient turns the pixels upright; sharp writes no metadata unless asked to.
     const image = sharp(bytes, { animated, autoOrient: true, limitInputPixels: MAX_PICTURE_PIXELS });
     const encoded =
       format === 'jpeg' ? image.jpeg({ quality: 85 }) : format === 'png' ? image.png() : format === 'webp' ? image.webp({ quality: 85 }) : image.gif();
     return await encoded.toBuffer({ resolveWithObject: true });
   } catch (error) {
+    if (error instanceof WireError) throw error;
     if (error instanceof Error && /pixel limit/i.test(error.message)) refuse(PICTURE_MESSAGES.tooManyPixels);
     refuse(PICTURE_MESSAGES.damaged);
   }
+}
+
+/** How a backend process takes uploads in: where they go, how many it decodes at once, how many one account may send. */
+export interface PictureIntake {
+  db: Db;
+  uploadsDir: string;
+  queue: WorkQueue;
+  uploads: AttemptLimit;
+}
+
+export function pictureIntake(db: Db, uploadsDir: string, limits: PictureLimits): PictureIntake {
+  return {
+    db,
+    uploadsDir,
+    // Decoding runs on Node's thread pool, as password hashing does: a few at a time leave it threads.
+    queue: new WorkQueue(limits.workers, limits.queue, () => new WireError(503, PICTURE_MESSAGES.busy)),
+    uploads: { scope: 'pictures/account', max: limits.uploads, windowMs: limits.uploadWindowMs },
+  };
 }
 
 /**
  * Stores the picture of an upload group — `<key>` (Base64), with `<key>_type`, `<key>_name` and the
  * size keys beside it, which are never read. Returns null when the group holds no picture: an edit
  * form sends "undefined" to keep the picture already stored, and a previous-picture address the form
- * sends along never names a file. Refuses (WireError) anything but an accepted picture.
+ * sends along never names a file. Refuses (WireError) anything but an accepted picture, and a picture
+ * past the account's upload limit. Call it once the request's account and rights are checked.
  */
-export async function readUploadedPicture(wire: WireParams, uploadsDir: string, key = 'user_uploaded_image'): Promise<StoredPicture | null> {
+export async function readUploadedPicture(intake: PictureIntake, wire: WireParams, userId: number, key = 'user_uploaded_image'): Promise<StoredPicture | null> {
   const text = wire.given(key);
   if (text === undefined) return null;
-  return storePicture(uploadsDir, decodeBase64Picture(text));
+  const bytes = decodeBase64Picture(text);
+  const held = await reserveAttempt(intake.db, [[intake.uploads, String(userId)]]);
+  if (!held.ok) throw new WireError(429, `You have uploaded many pictures. Please try again in ${waitText(held.waitMs)}.`);
+  return intake.queue.run(() => storePicture(intake.uploadsDir, bytes));
 }
 
 /** The absolute address of a stored picture, or "" when there is none (the app then shows its default). */
@@ -167,4 +202,38 @@ export async function removeUnusedPicture(db: Db, uploadsDir: string, name: stri
     if (named.rows.length > 0) return;
   }
   await fs.rm(path.join(uploadsDir, name), { force: true });
+}
+
+/** The names `storePicture` gives. */
+const STORED_NAME = /^[0-9a-f]{32}\.([a-z]+)$/;
+/** A younger file may belong to an upload whose row is still being written. */
+const ORPHAN_AGE_MS = 60 * 60_000;
+const SWEEP_BATCH = 500;
+
+/**
+ * Removes the stored pictures that no row names and that are older than an hour: what uploads cut
+ * off by a crash left behind. Returns how many went.
+ */
+export async function sweepOrphanPictures(db: Db, uploadsDir: string, now = Date.now()): Promise<number> {
+  const old: string[] = [];
+  for (const entry of await fs.readdir(uploadsDir, { withFileTypes: true })) {
+    const extension = STORED_NAME.exec(entry.name)?.[1];
+    if (!entry.isFile() || extension === undefined || !PICTURE_EXTENSIONS.includes(extension)) continue;
+    const { mtimeMs } = await fs.stat(path.join(uploadsDir, entry.name));
+    if (now - mtimeMs > ORPHAN_AGE_MS) old.push(entry.name);
+  }
+  let removed = 0;
+  for (let at = 0; at < old.length; at += SWEEP_BATCH) {
+    const batch = old.slice(at, at + SWEEP_BATCH);
+    const named = new Set<string>();
+    for (const [table, column] of PICTURE_COLUMNS) {
+      const rows = await sql<{ name: string }>`select ${sql.ref(column)} as name from ${sql.table(table)} where ${sql.ref(column)} in (${sql.join(batch)})`.execute(db);
+      for (const row of rows.rows) named.add(row.name);
+    }
+    for (const name of batch.filter((name) => !named.has(name))) {
+      await fs.rm(path.join(uploadsDir, name), { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }

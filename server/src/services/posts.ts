@@ -161,13 +161,19 @@ export interface PostChanges {
 }
 
 /** Changes a post of the user's own; returns the name of the picture it replaced, if any. */
+/** Refuses an edit of a post that is not the user's own, of a share, or into an album of someone else; returns the post's picture. */
+export async function requireEditablePost(executor: Executor, userId: number, postId: number, albumId: number | null): Promise<{ post_image: string | null }> {
+  const post = await executor.selectFrom('post').select(['user_id', 'org_post_id', 'post_image']).where('id', '=', postId).executeTakeFirst();
+  if (!post) throw new WireError(404, POST_NOT_FOUND);
+  if (post.user_id !== userId) throw new WireError(403, NOT_OWN_POST);
+  if (post.org_post_id !== null) throw new WireError(400, SHARE_NOT_EDITABLE);
+  if (albumId !== null) await requireOwnAlbum(executor, userId, albumId);
+  return post;
+}
+
 export async function editPost(db: Db, userId: number, postId: number, changes: PostChanges): Promise<string | null> {
   return inTransaction(db, async (trx) => {
-    const post = await trx.selectFrom('post').select(['user_id', 'org_post_id', 'post_image']).where('id', '=', postId).executeTakeFirst();
-    if (!post) throw new WireError(404, POST_NOT_FOUND);
-    if (post.user_id !== userId) throw new WireError(403, NOT_OWN_POST);
-    if (post.org_post_id !== null) throw new WireError(400, SHARE_NOT_EDITABLE);
-    if (changes.albumId !== null) await requireOwnAlbum(trx, userId, changes.albumId);
+    const post = await requireEditablePost(trx, userId, postId, changes.albumId);
     const image = changes.image;
     await trx
       .updateTable('post')
