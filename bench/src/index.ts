@@ -3,10 +3,11 @@
 import { chat } from './chat.js';
 import { feed } from './feed.js';
 import type { Benchmark } from './lib.js';
+import { limits } from './limits.js';
 import { wallet } from './wallet.js';
 import { wire } from './wire.js';
 
-const benchmarks: Record<string, Benchmark> = { wire, feed, wallet, chat };
+const benchmarks: Record<string, Benchmark> = { wire, feed, wallet, chat, limits };
 
 const argv = process.argv.slice(2);
 const named = argv[0] !== undefined && !argv[0].startsWith('-');

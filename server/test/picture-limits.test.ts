@@ -131,7 +131,7 @@ describe('at start-up', () => {
     const notOurs = file('notes.txt', 2);
     const who = await createSignedInAccount(server);
     await server.db.updateTable('user').set({ user_profile_image: named[0]!, user_cover_image: named[1]! }).where('id', '=', who.id).execute();
-    await createPost(server.db, { userId: who.id, description: '', image: { name: named[2]!, width: 1, height: 1, size: 1 } });
+    await createPost(server.db, { userId: who.id, description: '', image: { name: named[2]!, width: 1, height: 1 } });
 
     await server.restart();
     const left = fs.readdirSync(uploads);
