@@ -32,7 +32,7 @@ describe('a picture upload', () => {
   });
   after(() => server.close());
 
-  it("to another's post, pet or album, or into another's album, is refused for its rights before the picture is decoded", async () => {
+  it("to another's post, pet or album, into another's album, or of a kind the account keeps not, is refused before the picture is decoded", async () => {
     const stored: StoredPicture = { name: `${'a'.repeat(32)}.png`, width: 4, height: 4, size: 10 };
     const postId = await createPost(server.db, { userId: owner.id, description: 'Mine', image: stored });
     const ownPostId = await createPost(server.db, { userId: other.id, description: 'Theirs', image: stored });
@@ -46,6 +46,7 @@ describe('a picture upload', () => {
       ["a new post into another's album", 'post/add-post', { ...post, selected_album: albumId }, ALBUM_NOT_OWN],
       ["another's pet", 'profile/update-pet', { pet_title: 'Mine', pet_description: '', pet_id: petId, ...by }, 'You can only change your own pets.'],
       ["another's album", 'album/update-album', { album_title: 'Mine', user_album_id: albumId, ...by }, 'Only the owner of an album can change it.'],
+      ['a pet of an organisation', 'profile/add-pet', { pet_title: 'Rex', pet_description: '', ...by }, 'Only persons keep pets on their profile.'],
     ];
     const before = listUploads(server);
     for (const [label, route, parts, message] of cases) {

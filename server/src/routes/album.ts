@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
-import { albumDetails, albumPage, createAlbum, ownAlbumCover, removeAlbum, updateAlbum } from '../services/albums.js';
+import { albumDetails, albumPage, createAlbum, ownAlbumCover, removeAlbum, requireAlbumKeeper, updateAlbum } from '../services/albums.js';
 import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
 import { requireText } from '../services/requiredText.js';
 import { TEXT_CAPS } from '../services/textCaps.js';
@@ -31,6 +31,7 @@ export const albumRoutes: FastifyPluginAsync = async (app) => {
   app.post('/album/add-album', { config: { pictures: 1 } }, async (req) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     const title = albumTitle(req);
+    await requireAlbumKeeper(db, userId);
     const cover = await readUploadedPicture(pictures, req.wire, userId);
     if (!cover) throw new WireError(400, 'Please upload a cover picture for the album.');
     const albumId = await writeWithPicture(db, config.uploadsDir, cover, async () => ({ value: await createAlbum(db, userId, title, cover) }));

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../http/errors.js';
-import { addPet, ownPet, type PetFields, petDetails, petList, removePet, updatePet } from '../services/pets.js';
+import { addPet, ownPet, type PetFields, petDetails, petList, removePet, requirePetKeeper, updatePet } from '../services/pets.js';
 import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
 import { requireText } from '../services/requiredText.js';
 import { capText, TEXT_CAPS } from '../services/textCaps.js';
@@ -34,6 +34,7 @@ export const petRoutes: FastifyPluginAsync = async (app) => {
     const userId = await requireUser(req, 'loggedin_user_id');
     if (req.wire.given('user_uploaded_image') === undefined) throw new WireError(400, 'Please upload pet image');
     const fields = readPetFields(req);
+    await requirePetKeeper(db, userId);
     const picture = (await readUploadedPicture(pictures, req.wire, userId))!;
     await writeWithPicture(db, config.uploadsDir, picture, async () => ({ value: await addPet(db, userId, fields, picture) }));
     return { status: 1, message: 'Your pet is added.' };

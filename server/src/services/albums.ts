@@ -71,10 +71,15 @@ export async function albumDetails(db: Db, viewerId: number | null, albumId: num
   };
 }
 
-/** Creates an album of an organisation with its cover; returns its id. */
-export async function createAlbum(db: Db, userId: number, title: string, cover: StoredPicture): Promise<number> {
+/** Refuses an account that keeps no albums. */
+export async function requireAlbumKeeper(db: Db, userId: number): Promise<void> {
   const owner = await db.selectFrom('user').select('user_role').where('id', '=', userId).executeTakeFirst();
   if (owner?.user_role !== ROLES.organisation) throw new WireError(403, 'Only organisations keep albums.');
+}
+
+/** Creates an album of an organisation with its cover; returns its id. */
+export async function createAlbum(db: Db, userId: number, title: string, cover: StoredPicture): Promise<number> {
+  await requireAlbumKeeper(db, userId);
   const { id } = await db
     .insertInto('album')
     .values({ user_id: userId, album_title: title, cover_image: cover.name, created_at: Date.now() })

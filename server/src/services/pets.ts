@@ -48,10 +48,15 @@ export interface PetFields {
 
 const NOT_YOUR_PET = 'You can only change your own pets.';
 
-/** Adds a pet of a person; the picture is required. */
-export async function addPet(db: Db, userId: number, fields: PetFields, picture: StoredPicture): Promise<number> {
+/** Refuses an account that keeps no pets. */
+export async function requirePetKeeper(db: Db, userId: number): Promise<void> {
   const owner = await db.selectFrom('user').select('user_role').where('id', '=', userId).executeTakeFirst();
   if (owner?.user_role !== ROLES.person) throw new WireError(403, 'Only persons keep pets on their profile.');
+}
+
+/** Adds a pet of a person; the picture is required. */
+export async function addPet(db: Db, userId: number, fields: PetFields, picture: StoredPicture): Promise<number> {
+  await requirePetKeeper(db, userId);
   const { id } = await db
     .insertInto('pet')
     .values({ user_id: userId, pet_title: fields.title, pet_description: fields.description, pet_image: picture.name, created_at: Date.now() })
