@@ -122,7 +122,14 @@ export const chat: Benchmark = async (args) => {
   const roomCount = numberOption(args, 'rooms', 200);
   const perRoom = numberOption(args, 'messages', 5);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
-  const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), DATABASE_URL: process.env.DATABASE_URL });
+  // Every client of the run comes from this one address: the fan-out holds two connections a room.
+  const config = loadConfig({
+    PORT: '0',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    DATABASE_URL: process.env.DATABASE_URL,
+    HTTP_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(256, 2 * roomCount + 16)),
+  });
   const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
   const server = buildServer({ config, database, logger: false });
   const bare = await startBareServer();
