@@ -70,14 +70,16 @@ interface LoadFailureProps {
   /** Repeats the load. */
   onRetry: () => void;
   height?: BandHeight;
+  /** The line beside the button, in a narrow band (a strip). */
+  compact?: boolean;
   style?: ViewStyle;
 }
 
 /** A load that failed: the reason, and a button that repeats the load. */
-export function LoadFailureBand({ message, onRetry, height = 500, style }: LoadFailureProps) {
+export function LoadFailureBand({ message, onRetry, height = 500, compact = false, style }: LoadFailureProps) {
   return (
-    <View style={[styles.band, failureBandStyle(height), styles.failure_band, style]} testID="load-failure">
-      <Text style={styles.failure_text}>{message}</Text>
+    <View style={[styles.band, failureBandStyle(height), compact ? styles.compact_band : styles.failure_band, style]} testID="load-failure">
+      <Text style={[styles.failure_text, compact && styles.compact_text]}>{message}</Text>
       <Pressable accessibilityRole="button" style={styles.retry_btn} onPress={onRetry}>
         <Text style={styles.retry_btn_text}>{TRY_AGAIN}</Text>
       </Pressable>
@@ -137,6 +139,7 @@ const styles = StyleSheet.create({
   loading_text: { marginTop: 12, fontFamily: fonts.regular, fontSize: 16, color: colors.darkTitle },
   empty: { width: '100%', paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   failure_band: { paddingVertical: 16 },
+  compact_band: { flexDirection: 'row', paddingHorizontal: 12 },
   failure_text: {
     fontFamily: fonts.regular,
     fontSize: 15,
@@ -145,6 +148,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginBottom: 16,
   },
+  compact_text: { flex: 1, fontSize: 13, textAlign: 'left', paddingHorizontal: 0, marginBottom: 0, marginRight: 12 },
   retry_btn: {
     backgroundColor: colors.primary,
     borderRadius: 20,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Feed } from '../feed/Feed';
 import { Notificationlist } from '../notifications/Notificationlist';
 import { Commentlist } from '../posts/Commentlist';
 import { Feeddetails } from '../posts/Feeddetails';
@@ -38,6 +39,14 @@ const post = (id: string, text: string) => ({
 });
 
 const cases: FailedLoadCase[] = [
+  {
+    route: 'Feed',
+    Screen: Feed,
+    path: 'post/get-all-wall-post-home-screen',
+    answer: { status: 1, post_list: [post('1', 'On the wall')] },
+    others: { 'post/get-all-post-home-screen': { status: 1, post_list: [] }, 'profile/get-following-list/42': { status: 1, following_list: [] } },
+    shows: 'On the wall',
+  },
   {
     route: 'Feeddetails',
     Screen: Feeddetails,

@@ -3,7 +3,7 @@ import { CommonActions, createNavigationContainerRef, NavigationContainer } from
 import { Appdrawer } from '../app/Appdrawer';
 import { globals } from '../app/globals';
 import type { post } from '../posts/post';
-import { type Answer, deferred, fakeBackend, type FakeBackend, type SentRequest } from '../test-support/fakeBackend';
+import { type Answer, deferred, fakeBackend, type FakeBackend, refusal, type SentRequest } from '../test-support/fakeBackend';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 
 // Login signs Ann in at a tap and opens the feed, as the sign-in screen does once a session is stored.
@@ -151,13 +151,26 @@ describe('signed in', () => {
     expect(pages(WALL)).toEqual(['42:1', '42:2', '42:1', '42:2']);
   });
 
+  test('a strip that fails says why; Try again brings it', async () => {
+    let failing = true;
+    renderApp({
+      'profile/get-following-list/42': () =>
+        failing ? refusal(503, 'Busy, try later.') : { status: 1, following_list: [{ follow_user_id: '8', user_role: 1, user_full_name: 'Bo' }] },
+    });
+    expect(await screen.findByText('Busy, try later.')).toBeTruthy();
+    expect(screen.queryByText('No Followings Yet')).toBeNull();
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText('Bo')).toBeTruthy();
+  });
+
   test('an empty wall offers REFRESH POST; the grid has its own spinner and list', async () => {
     const grid = deferred();
     renderApp({ [WALL]: { status: 0, message: 'No more posts.' }, [PUBLIC]: () => grid.promise });
     fireEvent.press(await screen.findByText('REFRESH POST'));
     expect(pages(WALL)).toEqual(['42:1', '42:1']);
     fireEvent.press(screen.getByRole('tab', { name: 'Public' }));
-    expect(screen.getByTestId('list-spinner')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     await act(async () => grid.resolve({ status: 1, post_list: [{ post_master_id: 'p1', post_image: '' }] }));
     // The opened details screen asks for its post: its reply lands before the test ends.
     await act(async () => fireEvent.press(screen.getByRole('imagebutton')));

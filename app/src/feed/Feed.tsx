@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Pressable,
@@ -17,6 +16,7 @@ import { useFocusEvent, useFocusFlag, useNavigator } from '../app/navigation';
 import { FooterButtons, useNotificationCount } from '../chrome/Footer';
 import { Header } from '../chrome/Header';
 import { DefaultUserPicture } from '../chrome/icons';
+import { EmptyText, LoadFailureBand, Loadable, LoadingBand, loadFailure, type LoadStatus, PageFooter } from '../chrome/LoadStates';
 import { feed_styles } from '../styles/feed_styles';
 import { icons } from '../posts/icons';
 import { type post, profileRouteOf } from '../posts/post';
@@ -59,6 +59,8 @@ export function Feed() {
   const is_public_tab_visible = !is_wall_tab_visible;
   const [followingList, setFollowingList] = useState<following_entry[]>([]);
   const [followingUserLoading, setFollowingUserLoading] = useState(true);
+  // The strip's failure line while it has nothing to show, or null.
+  const [followingError, setFollowingError] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const { notification_count, getNotificationCount } = useNotificationCount();
 
@@ -72,7 +74,6 @@ export function Feed() {
   const grid = usePostPages({ load: getPublicPage, pageOf: statusPages(true), moreAfter: always });
   const {
     records: postDataWall,
-    loading: postLoadingWall,
     loadingMore: postLoadingMoreWall,
     refreshing: refreshingPostWall,
     loadFirst: loadFirstPostDataWall,
@@ -80,7 +81,6 @@ export function Feed() {
   } = wall;
   const {
     records: postData,
-    loading: postLoading,
     loadingMore: postLoadingMore,
     refreshing: refreshingPost,
     loadFirst: loadFirstPostData,
@@ -108,10 +108,14 @@ export function Feed() {
     void getFollowingList().then((outcome) => {
       strip.current.inFlight = false;
       setFollowingUserLoading(false);
-      if (outcome.kind === 'reply' && askedFor === globals.loggedin_user_id) {
-        const list = outcome.reply.following_list;
-        setFollowingList(Array.isArray(list) ? list : []);
-        globals.alreadyRenderFollowingList = true;
+      if (askedFor === globals.loggedin_user_id) {
+        const failure = loadFailure(outcome);
+        setFollowingError(failure);
+        if (outcome.kind === 'reply' && failure === null) {
+          const list = outcome.reply.following_list;
+          setFollowingList(Array.isArray(list) ? list : []);
+          globals.alreadyRenderFollowingList = true;
+        }
       }
       if (strip.current.again) {
         strip.current.again = false;
@@ -153,13 +157,16 @@ export function Feed() {
     if (focused && !globals.alreadyRenderFollowingList && globals.loggedin_user_id !== null) getFollowingUsers(false);
   });
 
+  const retryFollowingUsers = () => {
+    setFollowingUserLoading(true);
+    getFollowingUsers(true);
+  };
+
   const displayFollowingList = () => {
-    if (followingUserLoading) {
-      return (
-        <View style={styles.strip_spinner}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      );
+    if (followingUserLoading) return <LoadingBand height={99} testID="strip-spinner" />;
+    // A failed refetch keeps the strip it has; with nothing to show it says why.
+    if (followingError !== null && followingList.length === 0) {
+      return <LoadFailureBand message={followingError} onRetry={retryFollowingUsers} height={99} compact />;
     }
     if (followingList.length === 0) {
       return (
@@ -224,63 +231,55 @@ export function Feed() {
     </Animated.View>
   );
 
-  const spinnerBand = (height: number) => (
-    <View style={[styles.under_block, styles.centred, { height: height + TOP_BLOCK_HEIGHT }]}>
-      <ActivityIndicator size="large" color={colors.primary} testID="list-spinner" />
-    </View>
-  );
-
-  const listEnd = (loadingMore: boolean) =>
-    loadingMore ? <ActivityIndicator size="large" color={colors.primary} style={styles.end_spinner} /> : null;
-
   const band = <View style={styles.top_band} />;
 
-  const displayWall = () => {
-    if (postLoadingWall) return spinnerBand(200);
-    if (postDataWall.length === 0) {
-      return (
-        <View style={styles.under_block}>
-          <View style={[feed_styles.no_found, styles.centred]}>
-            <Text style={feed_styles.no_list_found_text}>Nothing to Display!</Text>
-            <Pressable accessibilityRole="button" style={feed_styles.refresh_btn_holder} onPress={handleRefreshPostWall}>
-              <Text style={feed_styles.refresh_btn_text}>REFRESH POST</Text>
-            </Pressable>
+  /** Under the top block: the spinner in a band 200 high, the list's failure, its empty text, or the list. */
+  const underBlock = (status: LoadStatus, empty: boolean, afterEmpty: ReactNode, list: () => ReactNode) => (
+    <Loadable status={status} height={200 + TOP_BLOCK_HEIGHT} bandStyle={styles.under_block}>
+      {() =>
+        empty ? (
+          <View style={styles.under_block}>
+            <View style={[feed_styles.no_found, styles.centred]}>
+              <EmptyText text="Nothing to Display!" textStyle={feed_styles.no_list_found_text} style={styles.empty} />
+              {afterEmpty}
+            </View>
           </View>
-        </View>
-      );
-    }
-    return (
-      <Animated.FlatList
-        key="wall"
-        testID="wall-list"
-        data={postDataWall}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <Postcard record={item} choices={CHOICES} actions={actions.cardActions} />}
-        ListHeaderComponent={band}
-        ListFooterComponent={listEnd(postLoadingMoreWall)}
-        refreshing={refreshingPostWall}
-        onRefresh={handleRefreshPostWall}
-        onEndReached={loadMorePostWall}
-        onEndReachedThreshold={0.5}
-        onScroll={onListScroll}
-        scrollEventThrottle={16}
-        style={feed_styles.feed_container}
-      />
-    );
-  };
+        ) : (
+          list()
+        )
+      }
+    </Loadable>
+  );
 
-  const displayPublic = () => {
-    if (postLoading) return spinnerBand(200);
-    if (postData.length === 0) {
-      return (
-        <View style={styles.under_block}>
-          <View style={[feed_styles.no_found, styles.centred]}>
-            <Text style={feed_styles.no_list_found_text}>Nothing to Display!</Text>
-          </View>
-        </View>
-      );
-    }
-    return (
+  const displayWall = () =>
+    underBlock(
+      wall.status,
+      postDataWall.length === 0,
+      <Pressable accessibilityRole="button" style={feed_styles.refresh_btn_holder} onPress={handleRefreshPostWall}>
+        <Text style={feed_styles.refresh_btn_text}>REFRESH POST</Text>
+      </Pressable>,
+      () => (
+        <Animated.FlatList
+          key="wall"
+          testID="wall-list"
+          data={postDataWall}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <Postcard record={item} choices={CHOICES} actions={actions.cardActions} />}
+          ListHeaderComponent={band}
+          ListFooterComponent={<PageFooter loadingMore={postLoadingMoreWall} error={wall.error} retry={wall.retry} />}
+          refreshing={refreshingPostWall}
+          onRefresh={handleRefreshPostWall}
+          onEndReached={loadMorePostWall}
+          onEndReachedThreshold={0.5}
+          onScroll={onListScroll}
+          scrollEventThrottle={16}
+          style={feed_styles.feed_container}
+        />
+      ),
+    );
+
+  const displayPublic = () =>
+    underBlock(grid.status, postData.length === 0, null, () => (
       <Animated.FlatList
         key="public"
         testID="public-grid"
@@ -302,7 +301,7 @@ export function Feed() {
           </Pressable>
         )}
         ListHeaderComponent={band}
-        ListFooterComponent={listEnd(postLoadingMore)}
+        ListFooterComponent={<PageFooter loadingMore={postLoadingMore} error={grid.error} retry={grid.retry} />}
         refreshing={refreshingPost}
         onRefresh={handleRefreshPost}
         onEndReached={loadMorePost}
@@ -311,8 +310,7 @@ export function Feed() {
         scrollEventThrottle={16}
         style={feed_styles.wall_container}
       />
-    );
-  };
+    ));
 
   const feedButton = () => {
     handleRefreshPostWall();
@@ -360,7 +358,6 @@ const styles = StyleSheet.create({
   top_band: { height: TOP_BLOCK_HEIGHT },
   under_block: { paddingTop: TOP_BLOCK_HEIGHT },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  strip_spinner: { height: 99, justifyContent: 'center' },
   strip_picture: { width: 56, height: 56, borderRadius: 28 },
-  end_spinner: { height: 50 },
+  empty: { width: 'auto', paddingVertical: 0 },
 });

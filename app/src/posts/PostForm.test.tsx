@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { FAILURE_LINE } from '../chrome/LoadStates';
 import { type picked_picture, pickPicture } from '../platform/picker';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { errorLines } from '../test-support/formMessages';
@@ -7,7 +8,6 @@ import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs, type TestUser } from '../test-support/session';
 import { Feededit } from './Feededit';
 import { FeedPost } from './FeedPost';
-import { FAILURE_LINE } from '../chrome/LoadStates';
 
 jest.mock('../platform/picker', () => ({ ...jest.requireActual('../platform/picker'), pickPicture: jest.fn() }));
 
@@ -176,6 +176,27 @@ describe('Feededit', () => {
       selected_album: '31',
     });
     expect(opened()).toEqual([['Companyprofile', undefined]]);
+  });
+
+  test('a failed load of the post says why in place of the form; Try again brings the form filled', async () => {
+    signInAs(ANN);
+    let failing = true;
+    backend.on('post/get-post-details/12', () => (failing ? Promise.reject(new TypeError('offline')) : { status: 1, details: { ...DETAILS, post_description: 'Loaded' } }));
+    renderOnStack('Feededit', Feededit, { post_id: '12' });
+    expect(await screen.findByText(FAILURE_LINE)).toBeTruthy();
+    expect(screen.queryByText('UPDATE POST')).toBeNull();
+    failing = false;
+    await press('Try again');
+    expect(screen.getByPlaceholderText('Post Descriprion').props.value).toBe('Loaded');
+  });
+
+  test('a save that fails keeps what was typed and says why', async () => {
+    await openEditor({ status: 1, details: DETAILS });
+    fireEvent.changeText(screen.getByPlaceholderText('Post Descriprion'), 'Typed anew');
+    backend.on('post/edit-post', () => Promise.reject(new TypeError('offline')));
+    await press('UPDATE POST');
+    expect(errorLines()).toEqual([`* ${FAILURE_LINE}`]);
+    expect(screen.getByPlaceholderText('Post Descriprion').props.value).toBe('Typed anew');
   });
 
   test('over a post whose details never came, a save without a new picture is refused with the picture message', async () => {

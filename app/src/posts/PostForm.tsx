@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, type ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, type ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { type album_item, getAlbumListing } from '../albums/api';
 import { globals } from '../app/globals';
@@ -8,14 +8,15 @@ import { isLooseOne, type Outcome } from '../backend';
 import { Dropdown, type DropdownItem } from '../chrome/Dropdown';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
+import { LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { isPicked, PictureButtons, PicturePreview, type picture_slot, slotIsEmpty, uploaded_image } from '../chrome/PicturePicking';
 import { SaveFooter } from '../chrome/SaveFooter';
+import { useLoad } from '../chrome/useLoad';
 import { useSubmission } from '../chrome/useSubmission';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
 import { ownProfileRoute } from '../profiles/profile';
 import { form_styles } from '../styles/form_styles';
-import { colors } from '../styles/theme';
 import { getPostDetails } from './api';
 import { addPostCall, type AddPostReply, editPostCall } from './formApi';
 
@@ -37,7 +38,8 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
   const navigator = useNavigator();
   const param = useParam('post_id');
   const scroll = useRef<ScrollView>(null);
-  const [isLoading, setIsLoading] = useState(!creating);
+  // A new post is being sent: the spinner stands for the form.
+  const [isLoading, setIsLoading] = useState(false);
   const [avatarSource, setAvatarSource] = useState('');
   const uploaded_image_width = '100%';
   const [uploaded_image_height, setUploadedImageHeight] = useState(creating ? 0 : PREVIEW_HEIGHT);
@@ -55,8 +57,8 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
   const status = useFormStatus();
   const { error, startSubmission, showErrors, hideStatusMessage } = status;
   const submit = useSubmission();
-  // The post this editor asks for now: a details reply for an earlier opening is dropped.
-  const asked = useRef<string | null>(null);
+  // The post this editor asks for now.
+  const asked = useRef(param);
 
   // Asked at each opening, so that the picker lists the albums of the account signed in now.
   const getAlbumList = useCallback(() => {
@@ -67,18 +69,16 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
     });
   }, []);
 
-  const getPostData = useCallback((id: string) => {
-    asked.current = id;
-    setPostId(id);
-    setIsLoading(true);
-    void getPostDetails(id).then((outcome) => {
-      if (outcome.kind !== 'reply' || asked.current !== id) return;
+  // The editor's post: a failed load says why in place of the form, with Try again. Only the reply for the
+  // post asked last is taken.
+  const postData = useLoad({
+    load: () => getPostDetails(asked.current),
+    onReply: (reply) => {
       // A reply without the post shows the form empty: with no picture to keep, it cannot be saved
       // over the post unless a new picture is picked.
-      setIsLoading(false);
-      const details = outcome.reply.details;
+      const details = reply.details;
       if (typeof details !== 'object' || details === null) {
-        console.log(`post details of ${id}: none in the reply`);
+        console.log(`post details of ${asked.current}: none in the reply`);
         return;
       }
       // Untouched, a missing text or album goes back as empty or none, never as the text "null".
@@ -90,8 +90,18 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
       setUserUploadedImagePrev(image);
       setSelectedAlbum(details.related_album_id ?? NO_ALBUM);
       setIsDonationButtonActive(isLooseOne(details.is_donation_button_active));
-    });
-  }, []);
+    },
+  });
+  const { run: loadPostData } = postData;
+
+  const getPostData = useCallback(
+    (id: string) => {
+      asked.current = id;
+      setPostId(id);
+      loadPostData();
+    },
+    [loadPostData],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -175,12 +185,16 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
       }
     });
 
-  if (isLoading) {
+  // A new post on its way, or the editor's post not loaded: the spinner or the failure stands for the form.
+  const formLoad = creating ? { loading: isLoading, error: null } : postData;
+  if (formLoad.loading || formLoad.error !== null) {
     return (
       <Pagelayout>
-        <View style={styles.loading} testID="post-form-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        {formLoad.error !== null ? (
+          <LoadFailureBand message={formLoad.error} onRetry={postData.retry} />
+        ) : (
+          <LoadingBand testID="post-form-loading" />
+        )}
       </Pagelayout>
     );
   }
@@ -234,6 +248,5 @@ export function PostForm({ mode }: { mode: PostFormMode }) {
 const isOrganisation = () => globals.loggedin_user_role === '2';
 
 const styles = StyleSheet.create({
-  loading: { height: 500, alignItems: 'center', justifyContent: 'center' },
   checkbox: { width: 26, height: 26, marginRight: 8 },
 });
