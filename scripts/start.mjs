@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { buildWeb } from './webbuild.mjs';
 
-buildWeb();
+await buildWeb();
 
 // The backend runs as our one direct child (no npm or shell between), in a process group of its own: a
 // signal to this process, or Ctrl-C at a terminal, reaches it once, through us; we exit when it has closed.

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# `npm test`: type checks, the app's Jest suite (iOS, Android, web), the phone bundles, the server suite
-# (SQLite and PostgreSQL), then the browser suite.
+# `npm test`: type checks, the app's Jest suite (iOS, Android, web), the build scripts' tests, the phone
+# bundles, the server suite (SQLite and PostgreSQL), then the browser suite.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,6 +25,9 @@ done
 
 echo "== app: jest (iOS, Android, web)"
 npm test -w app -- --ci
+
+echo "== scripts: node test (the web build's icon font)"
+node --test scripts/
 
 echo "== app: phone bundles (expo export, Android and iOS)"
 node scripts/phonebundles.mjs

@@ -1,8 +1,10 @@
-// Builds the app's web bundle into app/dist when it is missing or older than its sources.
+// Builds the app's web bundle into app/dist when it is missing or older than its sources, with the icon font cut
+// down to the icons the app draws.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { subsetWebIconFont } from './iconfont.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const app = join(root, 'app');
@@ -51,7 +53,7 @@ function precompress(dir) {
   }
 }
 
-export function buildWeb({ force = false } = {}) {
+export async function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app…');
   const clear = settingsChanged() ? ['--clear'] : [];
@@ -61,9 +63,17 @@ export function buildWeb({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  try {
+    const icons = await subsetWebIconFont(join(app, 'dist'));
+    console.log(`Icon font: ${icons.glyphs} glyphs, ${icons.bytes} bytes.`);
+  } catch (error) {
+    // A build without its last steps must not pass for a fresh one.
+    rmSync(stamp, { force: true });
+    throw error;
+  }
   precompress(join(app, 'dist'));
   mkdirSync(join(app, '.expo'), { recursive: true });
   writeFileSync(settingsStamp, buildSettings());
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildWeb({ force: process.argv.includes('--force') });
+if (import.meta.url === `file://${process.argv[1]}`) await buildWeb({ force: process.argv.includes('--force') });

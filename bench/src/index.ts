@@ -5,9 +5,10 @@ import { feed } from './feed.js';
 import type { Benchmark } from './lib.js';
 import { limits } from './limits.js';
 import { wallet } from './wallet.js';
+import { web } from './web.js';
 import { wire } from './wire.js';
 
-const benchmarks: Record<string, Benchmark> = { wire, feed, wallet, chat, limits };
+const benchmarks: Record<string, Benchmark> = { wire, feed, wallet, chat, limits, web };
 
 const argv = process.argv.slice(2);
 const named = argv[0] !== undefined && !argv[0].startsWith('-');
