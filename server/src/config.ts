@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,24 +69,31 @@ export interface MailSettings {
   outboxDir: string;
 }
 
-/** The payment service the backend checks recharges with: the stand-in under /sandbox/payment/ unless set. */
+/** The payment service the backend pays recharges through: the stand-in under /sandbox/payment/ unless set. */
 export interface PaymentSettings {
-  /** The REST base, ending in "/" (PAYMENT_API_URL). */
+  /** Recharges: PAYMENT_API_URL, PAYMENT_CLIENT_ID, PAYMENT_CLIENT_SECRET. */
+  live: PaymentAccount;
+  /** The test payment: PAYMENT_TEST_API_URL, PAYMENT_TEST_CLIENT_ID, PAYMENT_TEST_CLIENT_SECRET. */
+  test: PaymentAccount;
+  /** Scheme and host, no trailing "/": where the service sends the payer back (PAYMENT_RETURN_URL; the site's origin). */
+  returnUrl: string;
+  /** The stand-in's own REST base, ending in "/". */
+  sandboxUrl: string;
+  /** Whether the stand-in's test controls under __standin/ are served (PAYMENT_SANDBOX_CONTROL=1; tests only). */
+  sandboxControl: boolean;
+}
+
+/** One environment of the payment service; without credentials, the stand-in's own (kept in DATA_DIR). */
+export interface PaymentAccount {
+  /** The REST base, ending in "/". */
   apiUrl: string;
-  /** The backend's own REST credentials (PAYMENT_CLIENT_ID, PAYMENT_CLIENT_SECRET). */
-  clientId: string;
-  clientSecret: string;
-  /** Credentials the stand-in accepts besides the backend's own (PAYMENT_SANDBOX_CLIENTS: `id:secret,…`, the app's). */
-  sandboxClients: PaymentClient[];
+  credentials?: PaymentClient;
 }
 
 export interface PaymentClient {
   id: string;
   secret: string;
 }
-
-/** The app's test credentials for the stand-in (the app is built with them unless told otherwise). */
-const SANDBOX_APP_CLIENT = 'wagmora-app-sandbox:wagmora-app-sandbox-secret';
 
 /** The web client id the app is built with unless GOOGLE_WEB_CLIENT_ID says otherwise. */
 const SANDBOX_GOOGLE_CLIENT_ID = 'wagmora-web.apps.local';
@@ -133,24 +139,27 @@ function readSignIn(env: Env, siteUrl: string): SignInSettings {
   };
 }
 
-// Against the stand-in the backend makes up credentials of its own at each start and hands them to it;
-// against a real service they must be given.
 function readPayment(env: Env, siteUrl: string): PaymentSettings {
   const sandboxUrl = `${siteUrl}sandbox/payment/`;
-  const apiUrl = readAddress('PAYMENT_API_URL', withSlash(env.PAYMENT_API_URL || sandboxUrl));
-  const sandboxClients = list(env.PAYMENT_SANDBOX_CLIENTS ?? SANDBOX_APP_CLIENT).map(readClient);
-  if (env.PAYMENT_CLIENT_ID && env.PAYMENT_CLIENT_SECRET) {
-    return { apiUrl, clientId: env.PAYMENT_CLIENT_ID, clientSecret: env.PAYMENT_CLIENT_SECRET, sandboxClients };
-  }
-  if (apiUrl !== sandboxUrl) throw new Error('PAYMENT_CLIENT_ID and PAYMENT_CLIENT_SECRET must be set with PAYMENT_API_URL.');
-  const own = { id: `backend-${randomBytes(8).toString('hex')}`, secret: randomBytes(32).toString('base64url') };
-  return { apiUrl, clientId: own.id, clientSecret: own.secret, sandboxClients };
+  const returnUrl = readAddress('PAYMENT_RETURN_URL', env.PAYMENT_RETURN_URL || new URL(siteUrl).origin).replace(/\/+$/, '');
+  return {
+    live: readAccount(env, 'PAYMENT', sandboxUrl),
+    test: readAccount(env, 'PAYMENT_TEST', sandboxUrl),
+    returnUrl,
+    sandboxUrl,
+    sandboxControl: env.PAYMENT_SANDBOX_CONTROL === '1',
+  };
 }
 
-function readClient(text: string): PaymentClient {
-  const colon = text.indexOf(':');
-  if (colon < 1 || colon === text.length - 1) throw new Error('PAYMENT_SANDBOX_CLIENTS: each entry is id:secret.');
-  return { id: text.slice(0, colon), secret: text.slice(colon + 1) };
+// Against the stand-in its own keys serve; against a real service the credentials must be given.
+function readAccount(env: Env, prefix: string, sandboxUrl: string): PaymentAccount {
+  const [urlName, idName, secretName] = ['API_URL', 'CLIENT_ID', 'CLIENT_SECRET'].map((name) => `${prefix}_${name}`) as [string, string, string];
+  const apiUrl = readAddress(urlName, withSlash(env[urlName] || sandboxUrl));
+  const id = env[idName];
+  const secret = env[secretName];
+  if (id && secret) return { apiUrl, credentials: { id, secret } };
+  if (id || secret || apiUrl !== sandboxUrl) throw new Error(`${idName} and ${secretName} are set together, and ${urlName} needs them.`);
+  return { apiUrl };
 }
 
 function withSlash(address: string): string {

@@ -3,6 +3,7 @@ import { buildServer } from './app.js';
 import { type Config, loadConfig, WORKERS_NEED_POSTGRES } from './config.js';
 import { createDatabase } from './db/database.js';
 import { defaultReaderCount } from './db/sqliteReaders.js';
+import { sandboxKeys } from './sandbox/keys.js';
 
 /** A process that dies this soon after it started waits before it is started again, so a crash does not spin. */
 const QUICK_DEATH_MS = 5000;
@@ -38,15 +39,15 @@ async function serve(config: Config): Promise<void> {
 
 /** The first of several processes that share the port: starts them, starts again one that dies, and stops them all. */
 async function supervise(config: Config): Promise<void> {
-  // The schema is brought up to date once, before the processes open the database.
+  // The schema is brought up to date once, before the processes open the database, and the stand-ins'
+  // keys are made once, for all of them to read.
   await (await createDatabase(config)).destroy();
+  await sandboxKeys(config.dataDir);
 
   const started = new Map<Worker, number>();
   let stopping = false;
   let listening = 0;
-  // The backend's payment credentials are made up at start when none are set: every process takes the same.
-  const env = { PAYMENT_CLIENT_ID: config.payment.clientId, PAYMENT_CLIENT_SECRET: config.payment.clientSecret };
-  const start = () => started.set(cluster.fork(env), Date.now());
+  const start = () => started.set(cluster.fork(), Date.now());
 
   cluster.on('listening', () => {
     if (++listening === config.workers) {

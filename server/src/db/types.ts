@@ -16,6 +16,7 @@ import type { PetTable } from './schema/pet.js';
 import type { PostTable } from './schema/post.js';
 import type { ReactionTable } from './schema/reaction.js';
 import type { RechargeTable } from './schema/recharge.js';
+import type { RechargePaymentTable } from './schema/rechargePayment.js';
 import type { ReportTable } from './schema/report.js';
 import type { ReviewTable } from './schema/review.js';
 import type { SessionTable } from './schema/session.js';
@@ -30,6 +31,7 @@ export type { NewNotification, Notification, NotificationKind } from './schema/n
 export type { NewPet, Pet } from './schema/pet.js';
 export type { NewPost, Post } from './schema/post.js';
 export type { ReactId } from './schema/reaction.js';
+export type { RechargeState } from './schema/rechargePayment.js';
 export type { NewSession, Session } from './schema/session.js';
 export type { SocialProvider } from './schema/socialIdentity.js';
 export type { NewUser, User, UserRole, UserUpdate } from './schema/user.js';
@@ -57,6 +59,7 @@ export interface Database {
   coin_ledger: CoinLedgerTable;
   coin_transfer: CoinTransferTable;
   recharge: RechargeTable;
+  recharge_payment: RechargePaymentTable;
   withdraw_request: WithdrawRequestTable;
   attempt_count: AttemptCountTable;
   chat_room: ChatRoomTable;

@@ -9,14 +9,17 @@
  *   POST v1/payments/payment/{id}/execute execute an approved payment with {"payer_id"}
  *   GET  v1/payments/payment/{id}         the payment as it stands (how the backend checks a recharge)
  * Payments live in memory, in every backend process alike: each change goes to all of them through the
- * backend's channel. Every client of the configured list sees every payment (one merchant).
- * For tests, under __standin/: `config` (switches that make a step fail, below), `reset`, and
- * `approve/{id}` / `cancel/{id}`, which answer {"redirect"} where the page would send the payer.
+ * backend's channel. It knows the backend's clients (their keys in DATA_DIR, or the credentials given for
+ * it), and each sees every payment (one merchant).
+ * For tests, only with PAYMENT_SANDBOX_CONTROL=1, under __standin/: `config` (switches that make a step
+ * fail, below), `reset`, `approve/{id}` / `cancel/{id}`, which answer {"redirect"} where the page would send
+ * the payer, and `complete/{id}`, which completes a sale held pending.
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { WireError } from '../http/errors.js';
 import { escapeHtml } from '../http/html.js';
+import { paymentAccount } from '../services/paymentService.js';
 
 const SWITCHES = {
   token: ['ok', 'refuse', 'bad_grant', 'http500'],
@@ -133,9 +136,9 @@ const MONEY_ISSUE =
   "Currency amount must be non-negative number, may optionally contain exactly 2 decimal places separated by '.', optional thousands separator ',', limited to 7 digits before the decimal point";
 
 export const paymentSandbox: FastifyPluginAsync = async (app) => {
-  const base = `${app.config.siteUrl}sandbox/payment/`;
-  const { payment: service } = app.config;
-  const clients = [...service.sandboxClients, { id: service.clientId, secret: service.clientSecret }];
+  const base = app.config.payment.sandboxUrl;
+  const accounts = await Promise.all((['live', 'test'] as const).map((which) => paymentAccount(app.config, which)));
+  const clients = accounts.filter((account) => account.apiUrl === base).map((account) => account.client);
   const frameOrigins = ["'self'", ...app.config.signIn.sandboxRedirectOrigins].join(' ');
 
   const payments = new Map<string, StoredPayment>();
@@ -462,12 +465,27 @@ export const paymentSandbox: FastifyPluginAsync = async (app) => {
       if (!payment || payment.executed) return page(reply, 404, "<h1>This transaction is invalid.</h1><p>Please return to the recipient's website and try again.</p>");
       return reply.header('cache-control', 'no-store').redirect(await decide(payment, approve), 302);
     });
+  }
+
+  // The test controls: a switch or a reset would break or forge every payment in progress, so they are
+  // served only to tests and benchmarks that ask for them.
+  if (!app.config.payment.sandboxControl) return;
+
+  for (const [path, approve] of [['approve', true], ['cancel', false]] as const) {
     app.post(`/__standin/${path}/:id`, async (req, reply) => {
       const payment = await findPayment(req.wire.text('id'));
       if (!payment) return notFound(reply);
       return answer(reply, 200, { redirect: await decide(payment, approve) });
     });
   }
+
+  app.post('/__standin/complete/:id', async (req, reply) => {
+    const found = await findPayment(req.wire.text('id'));
+    if (!found?.sale) return notFound(reply);
+    const payment = { ...found, sale: { ...found.sale, state: 'completed' }, updateTime: isoTime() };
+    await savePayment(payment);
+    return answer(reply, 200, paymentJson(payment));
+  });
 
   app.post('/__standin/config', async (req, reply) => {
     const body = jsonBody(req);

@@ -108,15 +108,18 @@ export async function rejectWithdrawal(db: Db, requestId: number): Promise<{ use
 
 /** Credits a recharge; the payment id is unique, so a second credit for one payment fails (see `isUniqueViolation`). */
 export async function creditRecharge(db: Db, userId: number, paymentId: string, euros: number, coins: number): Promise<void> {
+  await db.transaction().execute((trx) => creditRechargeIn(trx, userId, paymentId, euros, coins));
+}
+
+/** As `creditRecharge`, inside the caller's transaction. */
+export async function creditRechargeIn(trx: Transaction<Database>, userId: number, paymentId: string, euros: number, coins: number): Promise<void> {
   const now = Date.now();
-  await db.transaction().execute(async (trx) => {
-    const recharge = await trx
-      .insertInto('recharge')
-      .values({ user_id: userId, payment_id: paymentId, euros, coins, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await move(trx, [{ userId, amount: coins, recharge_id: recharge.id }], now);
-  });
+  const recharge = await trx
+    .insertInto('recharge')
+    .values({ user_id: userId, payment_id: paymentId, euros, coins, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await move(trx, [{ userId, amount: coins, recharge_id: recharge.id }], now);
 }
 
 export interface TransactionItem {

@@ -39,8 +39,9 @@ export interface TestServerOptions {
  * or a new database on the cluster named by TEST_DATABASE_URL.
  */
 export async function startServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-test-'));
-  const cleanups: Array<() => unknown> = [() => fs.rmSync(dataDir, { recursive: true, force: true })];
+  // Processes on one database share one data folder, as on several machines: the stand-ins' keys are there.
+  const dataDir = options.besides?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-test-'));
+  const cleanups: Array<() => unknown> = options.besides ? [] : [() => fs.rmSync(dataDir, { recursive: true, force: true })];
   const close = async () => {
     for (const cleanup of cleanups.reverse()) await cleanup();
   };
@@ -57,6 +58,8 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
       DATA_DIR: dataDir,
       WEB_DIR: options.webDir ?? path.join(dataDir, 'no-web-build'),
       DATABASE_URL: databaseUrl,
+      // The payment stand-in's test controls are on for tests unless a test's settings turn them off.
+      PAYMENT_SANDBOX_CONTROL: '1',
       ...options.settings,
     });
     const start = async () => {

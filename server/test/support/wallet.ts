@@ -1,5 +1,6 @@
 import type { SignedInAccount } from './accounts.js';
 import { FORM, postEmptyMultipart, postJsonText } from './calls.js';
+import { sandboxKeys } from '../../src/sandbox/keys.js';
 import { type Answer, call, type TestServer } from './server.js';
 
 // The wallet calls as the app sends them, and a payer going through the payment stand-in.
@@ -16,17 +17,24 @@ export const walletOf = (server: TestServer, who: SignedInAccount) =>
 export const withdrawList = (server: TestServer, who: SignedInAccount) =>
   postJsonText(server, 'wallet/get-withdraw-request-by-user-id', { user_id: who.userId }, who);
 
-export const recordRecharge = (server: TestServer, who: SignedInAccount, euros: string | number, paymentId: string) =>
-  postJsonText(server, 'wallet/save-wallet-transaction', { user_id: who.userId }, who, { recharge_amount: euros, user_id: who.userId, payment_id: paymentId });
+export const startRecharge = (server: TestServer, who: SignedInAccount, euros: string | number) =>
+  postJsonText(server, 'wallet/start-recharge', { user_id: who.userId }, who, { recharge_amount: euros, user_id: who.userId });
+
+export const finishRecharge = (server: TestServer, who: SignedInAccount, paymentId: string, payerId: string, euros: string | number = '') =>
+  postJsonText(server, 'wallet/save-wallet-transaction', { user_id: who.userId }, who, {
+    recharge_amount: euros,
+    user_id: who.userId,
+    payment_id: paymentId,
+    payer_id: payerId,
+  });
 
 export async function balance(server: TestServer, who: SignedInAccount): Promise<number> {
   const { body } = await walletOf(server, who);
   return Number(body.wallet_details.wallet_balance);
 }
 
-// ---- the payment stand-in, as the app drives it ----
+// ---- the payment stand-in ----
 
-const APP_CLIENT = 'Basic ' + Buffer.from('wagmora-app-sandbox:wagmora-app-sandbox-secret').toString('base64');
 const RETURN_URL = 'https://app.example';
 
 export const standIn = (server: TestServer, path: string, body?: unknown) =>
@@ -36,10 +44,25 @@ export const standIn = (server: TestServer, path: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
-export async function appToken(server: TestServer): Promise<Answer> {
+/**
+ * A recharge started through the backend and approved (or cancelled) at the stand-in: the payment id and
+ * the address the payer is sent back to, whose PayerID the app hands on.
+ */
+export async function approvedRecharge(server: TestServer, who: SignedInAccount, euros: string | number, options: { cancel?: boolean } = {}) {
+  const started = await startRecharge(server, who, euros);
+  if (started.body.status !== 1) throw new Error(`the recharge did not start: ${started.body.message}`);
+  const paymentId = started.body.payment_id as string;
+  const { body } = await standIn(server, `__standin/${options.cancel ? 'cancel' : 'approve'}/${paymentId}`);
+  const back = new URL(body.redirect as string);
+  return { paymentId, approvalUrl: started.body.approval_url as string, back, payerId: back.searchParams.get('PayerID') ?? '' };
+}
+
+/** The backend's own client of the stand-in, from the keys in its data folder, as a caller of the raw API. */
+export async function appToken(server: TestServer, which: 'live' | 'test' = 'live'): Promise<Answer> {
+  const { id, secret } = (await sandboxKeys(server.dataDir)).paymentClients[which];
   return call(server, 'sandbox/payment/v1/oauth2/token', {
     method: 'POST',
-    headers: { authorization: APP_CLIENT, 'content-type': FORM, 'access-control-allow-credentials': 'true' },
+    headers: { authorization: `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`, 'content-type': FORM },
     body: 'grant_type=client_credentials',
   });
 }
@@ -51,13 +74,7 @@ export async function createPayment(server: TestServer, token: string, total: st
     body: JSON.stringify({
       intent: 'sale',
       payer: { payment_method: 'paypal' },
-      transactions: [
-        {
-          amount: { total, currency, details: { subtotal: total } },
-          payment_options: { allowed_payment_method: 'INSTANT_FUNDING_SOURCE', recurring_flag: false },
-        },
-      ],
-      note_to_payer: 'Contact us for any questions on your order.',
+      transactions: [{ amount: { total, currency, details: { subtotal: total } } }],
       redirect_urls: { return_url: RETURN_URL, cancel_url: RETURN_URL },
     }),
   });
@@ -69,19 +86,4 @@ export function executePayment(server: TestServer, token: string, paymentId: str
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ payer_id: payerId }),
   });
-}
-
-/**
- * Token, create, approve (or cancel) and execute, as the app does; the executed payment's id and the last
- * answer. Given several servers (processes on one database), the steps go to them in turn.
- */
-export async function pay(through: TestServer | TestServer[], total: string, options: { currency?: string; cancel?: boolean } = {}) {
-  const servers = Array.isArray(through) ? through : [through];
-  const at = (step: number) => servers[step % servers.length]!;
-  const token = (await appToken(at(0))).body.access_token as string;
-  const created = (await createPayment(at(1), token, total, options.currency)).body;
-  const { body } = await standIn(at(2), `__standin/${options.cancel ? 'cancel' : 'approve'}/${created.id}`);
-  const back = new URL(body.redirect as string);
-  const executed = await executePayment(at(3), token, created.id, back.searchParams.get('PayerID') ?? '');
-  return { paymentId: created.id as string, back, executed };
 }

@@ -17,6 +17,7 @@ import * as m0015 from './0015_wallet.js';
 import * as m0016 from './0016_chat.js';
 import * as m0017 from './0017_one_review_per_reviewer.js';
 import * as m0021 from './0021_ledger_cause_indexes.js';
+import * as m0022 from './0022_recharge_payments.js';
 
 interface DialectMigration {
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
@@ -44,6 +45,7 @@ const migrations: Record<string, DialectMigration> = {
   '0016_chat': m0016,
   '0017_one_review_per_reviewer': m0017,
   '0021_ledger_cause_indexes': m0021,
+  '0022_recharge_payments': m0022,
 };
 
 export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
