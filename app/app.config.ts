@@ -36,15 +36,9 @@ const config: ExpoConfig = {
     FACEBOOK_APP_ID: env.FACEBOOK_APP_ID ?? 'wagmora-facebook-app',
     FACEBOOK_AUTH_URL: env.FACEBOOK_AUTH_URL,
     FACEBOOK_GRAPH_URL: env.FACEBOOK_GRAPH_URL,
-    // The payment service; unset, the backend's stand-in under SITE_URL + "sandbox/payment/" and the stand-in's
-    // test credentials. The test payment screen has a second set (PAYMENT_TEST_*), the same unless given.
-    PAYMENT_API_URL: env.PAYMENT_API_URL,
-    PAYMENT_CLIENT_ID: env.PAYMENT_CLIENT_ID ?? 'wagmora-app-sandbox',
-    PAYMENT_CLIENT_SECRET: env.PAYMENT_CLIENT_SECRET ?? 'wagmora-app-sandbox-secret',
+    // Where the payment service sends the payer back (scheme and host); unset, the site's own origin. The
+    // payment service's address and credentials are the backend's alone.
     PAYMENT_RETURN_URL: env.PAYMENT_RETURN_URL,
-    PAYMENT_TEST_API_URL: env.PAYMENT_TEST_API_URL,
-    PAYMENT_TEST_CLIENT_ID: env.PAYMENT_TEST_CLIENT_ID,
-    PAYMENT_TEST_CLIENT_SECRET: env.PAYMENT_TEST_CLIENT_SECRET,
     // The chat's realtime database: a project's web settings (JSON, six keys). Unset, the backend's own
     // realtime server at SITE_URL; CHAT_DATABASE_EMULATOR ("host:port") names another local one.
     CHAT_DATABASE_CONFIG: env.CHAT_DATABASE_CONFIG ? JSON.parse(env.CHAT_DATABASE_CONFIG) : undefined,

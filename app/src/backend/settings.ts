@@ -23,16 +23,8 @@ interface Settings {
   FACEBOOK_AUTH_URL: string;
   /** The Graph API's base address, ending in "/". */
   FACEBOOK_GRAPH_URL: string;
-  /** The payment service's REST base, ending in "/". */
-  PAYMENT_API_URL: string;
-  PAYMENT_CLIENT_ID: string;
-  PAYMENT_CLIENT_SECRET: string;
   /** Scheme and host only, no trailing "/": where the payment service sends the payer back. */
   PAYMENT_RETURN_URL: string;
-  /** The test environment of the payment service (the test payment screen). */
-  PAYMENT_TEST_API_URL: string;
-  PAYMENT_TEST_CLIENT_ID: string;
-  PAYMENT_TEST_CLIENT_SECRET: string;
   CHAT_DATABASE_CONFIG: ChatDatabaseConfig;
   /** "host:port" of a local realtime database server the client is pointed at; null for a real project. */
   CHAT_DATABASE_EMULATOR: string | null;
@@ -53,7 +45,6 @@ const LOCAL_CHAT_DATABASE: ChatDatabaseConfig = {
 const SITE_URL = extra.SITE_URL ?? (Platform.OS === 'web' ? `${window.location.origin}/` : 'http://localhost:8080/');
 const backendBase = SITE_URL.endsWith('/') ? SITE_URL : `${SITE_URL}/`;
 
-const paymentApiUrl = extra.PAYMENT_API_URL ?? `${backendBase}sandbox/payment/`;
 // The push service's application id for development and tests; a release build sets its own PUSH_APP_ID.
 const DEVELOPMENT_PUSH_APP_ID = '5b7d0f3e-2c61-4a8e-9f40-1d2e3c4b5a69';
 
@@ -70,14 +61,8 @@ export const settings: Settings = {
   FACEBOOK_APP_ID: extra.FACEBOOK_APP_ID ?? '',
   FACEBOOK_AUTH_URL: extra.FACEBOOK_AUTH_URL ?? `${backendBase}sandbox/facebook/dialog/oauth`,
   FACEBOOK_GRAPH_URL: extra.FACEBOOK_GRAPH_URL ?? `${backendBase}sandbox/facebook/graph/`,
-  PAYMENT_API_URL: paymentApiUrl,
-  PAYMENT_CLIENT_ID: extra.PAYMENT_CLIENT_ID ?? '',
-  PAYMENT_CLIENT_SECRET: extra.PAYMENT_CLIENT_SECRET ?? '',
   // The site's own root: on web the payment frame can read only addresses of this origin.
   PAYMENT_RETURN_URL: extra.PAYMENT_RETURN_URL ?? new URL(backendBase).origin,
-  PAYMENT_TEST_API_URL: extra.PAYMENT_TEST_API_URL ?? paymentApiUrl,
-  PAYMENT_TEST_CLIENT_ID: extra.PAYMENT_TEST_CLIENT_ID ?? extra.PAYMENT_CLIENT_ID ?? '',
-  PAYMENT_TEST_CLIENT_SECRET: extra.PAYMENT_TEST_CLIENT_SECRET ?? extra.PAYMENT_CLIENT_SECRET ?? '',
   CHAT_DATABASE_CONFIG: extra.CHAT_DATABASE_CONFIG ?? LOCAL_CHAT_DATABASE,
   CHAT_DATABASE_EMULATOR: extra.CHAT_DATABASE_EMULATOR ?? (extra.CHAT_DATABASE_CONFIG ? null : hostAndPort(backendBase)),
 };

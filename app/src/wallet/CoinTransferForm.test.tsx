@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { deferred, fakeBackend, type FakeBackend, type Handler, refusal } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
-import { checkAmount, SUCCESS_SHOWN_MS } from './CoinTransferForm';
+import { checkAmount, INVALID_AMOUNT, NOTHING_SENT, SUCCESS_SHOWN_MS } from './CoinTransferForm';
 import { Donation } from './Donation';
 import { Withdrawdonation } from './Withdrawdonation';
 
@@ -33,14 +33,15 @@ afterEach(() => {
 test.each([
   ['', 50, ['Enter valid donation amount']],
   ['0', 50, ['Enter valid donation amount']],
-  ['-5', 50, ['Enter valid donation amount']],
-  ['abc', 50, ['Enter valid donation amount']],
+  ['-5', 50, [INVALID_AMOUNT]],
+  ['abc', 50, [INVALID_AMOUNT]],
+  ['12abc', 50, [INVALID_AMOUNT]],
+  ['5.7', 50, [INVALID_AMOUNT]],
+  [' 5', 50, [INVALID_AMOUNT]],
   ['007', 50, []],
-  ['12abc', 50, []],
-  ['5.7', 50, []],
   ['60', 50, ['Not enough balance']],
   ['51', '50.75', ['Not enough balance']],
-  ['-60', -100, ['Enter valid donation amount', 'Not enough balance']],
+  ['00', -100, ['Enter valid donation amount', 'Not enough balance']],
 ])('amount %j against balance %j', (text, balance, messages) => {
   expect(checkAmount(text, balance)).toEqual(messages);
 });
@@ -62,7 +63,7 @@ test('a donation sends the amount as read to the loaded receiver, and lowers the
   expect(screen.getByText('You are about to send coins to Whisker Rescue.')).toBeTruthy();
   expect(screen.getByTestId('default-user-picture')).toBeTruthy();
 
-  await send('10.9', 'Donate');
+  await send('10', 'Donate');
   expect(backend.sent(SEND)[0]?.query).toEqual({ send_coin: '10', receiver_id: '9', loggedin_user_id: '42' });
   expect(screen.getByText('You sent 10 coins.')).toBeTruthy();
   expect(screen.getByTestId('wallet-balance')).toHaveTextContent('*40');
@@ -99,4 +100,23 @@ test('a send before the receiver arrived names receiver "false", and the button 
   await act(async () => reply.resolve({ status: 0, message: 'Choose whom to send the coins to.' }));
   expect(backend.sent(SEND)).toHaveLength(1);
   await act(async () => receiver.resolve({ status: 0 }));
+});
+
+test('a send that gets no reply gives the form back, with the amount and a line that nothing was sent', async () => {
+  await renderForm('Withdrawdonation');
+  backend.on(WITHDRAW, (() => Promise.reject(new TypeError('offline'))) as Handler);
+  await send('20', 'WITHDRAW');
+  expect(screen.getByTestId('error-block')).toHaveTextContent(new RegExp(`\\* ${NOTHING_SENT.replace(/[.:]/g, '\\$&')}$`));
+  expect(screen.getByTestId('coin-field').props.value).toBe('20');
+  expect(screen.getByTestId('wallet-balance')).toHaveTextContent('*50.75');
+});
+
+test('a refused wallet load shows its failure and a retry, never a balance of 0', async () => {
+  backend.on(WALLET, () => refusal(403, 'This request names another user than the one signed in.'));
+  await renderForm('Withdrawdonation');
+  expect(screen.getByTestId('load-failure')).toHaveTextContent(/names another user/);
+  expect(screen.queryByTestId('wallet-balance')).toBeNull();
+  backend.on(WALLET, { status: 1, wallet_details: { wallet_balance: 7 } });
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  expect(screen.getByTestId('wallet-balance')).toHaveTextContent('*7');
 });

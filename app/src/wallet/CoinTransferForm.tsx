@@ -4,6 +4,7 @@ import { globals } from '../app/globals';
 import { type BackendReply, isLoose, type Outcome } from '../backend';
 import { DefaultUserPicture } from '../chrome/icons';
 import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
+import { LoadFailureBand, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
 import type { WireId } from '../search/user_row';
@@ -28,13 +29,19 @@ export interface TransferKind {
   lowersBalance: boolean;
 }
 
-/** An amount that reads as a whole number from 1: "Enter valid donation amount"; over the balance: "Not enough balance". */
+export const INVALID_AMOUNT = 'Please enter valid amount';
+export const NOTHING_SENT = 'Nothing was sent: the request did not go through. Please try again.';
+
+/**
+ * Digits only ("Please enter valid amount" for anything else); then a whole number from 1 ("Enter valid
+ * donation amount") within the shown balance, read as a whole number ("Not enough balance").
+ */
 export function checkAmount(send_coin: string, wallet_balance: WireId): string[] {
-  const amount = leadingWholeNumber(send_coin);
-  const balance = leadingWholeNumber(wallet_balance);
+  if (!/^[0-9]*$/.test(send_coin)) return [INVALID_AMOUNT];
+  const amount = send_coin === '' ? NaN : Number(send_coin);
   const messages: string[] = [];
-  if (!/^[1-9][0-9]*$/.test(String(amount))) messages.push('Enter valid donation amount');
-  if (amount > balance) messages.push('Not enough balance');
+  if (!(amount >= 1)) messages.push('Enter valid donation amount');
+  if (amount > leadingWholeNumber(wallet_balance)) messages.push('Not enough balance');
   return messages;
 }
 
@@ -56,19 +63,30 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
   const status = useFormStatus();
   const submit = useSubmission();
 
+  const [loadError, setLoadError] = useState<string | null>(null);
+
+  function loadWallet() {
+    setLoadError(null);
+    void getWalletDetails().then((outcome) => {
+      // A refusal (HTTP 400 and above) is no wallet: it shows as a failed load, never as a balance of 0.
+      const failure = loadFailure(outcome);
+      if (failure !== null) {
+        setLoadError(failure);
+        return;
+      }
+      const details = outcome.kind === 'reply' ? outcome.reply.wallet_details : undefined;
+      if (!details) {
+        console.warn('wallet: the reply holds no wallet_details');
+        return;
+      }
+      setWalletDetails(details);
+      setWalletBalance(details.wallet_balance ?? 0);
+      setIsLoading(false);
+    });
+  }
+
   useEffect(() => {
-    if (globals.loggedin_user_id !== null) {
-      void getWalletDetails().then((outcome) => {
-        const details = outcome.kind === 'reply' ? outcome.reply.wallet_details : undefined;
-        if (!details) {
-          if (outcome.kind === 'reply') console.warn('wallet: the reply holds no wallet_details');
-          return;
-        }
-        setWalletDetails(details);
-        setWalletBalance(details.wallet_balance ?? 0);
-        setIsLoading(false);
-      });
-    }
+    if (globals.loggedin_user_id !== null) loadWallet();
     if (kind.receiverParam !== undefined) {
       void getReceiverDetails(kind.receiverParam).then((outcome) => {
         const details = outcome.kind === 'reply' ? outcome.reply.user_details : undefined;
@@ -86,18 +104,21 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
 
   function sendCoin() {
     status.startSubmission();
-    const amount = leadingWholeNumber(send_coin);
-    const balance = leadingWholeNumber(wallet_balance);
     const messages = checkAmount(send_coin, wallet_balance);
     if (messages.length > 0) {
       status.showErrors(messages);
       return;
     }
+    const amount = Number(send_coin);
+    const balance = leadingWholeNumber(wallet_balance);
     setIsLoading(true);
     submit(async () => {
       const outcome = await kind.send(amount, receiver_id);
-      if (outcome.kind !== 'reply') return;
       setIsLoading(false);
+      if (outcome.kind !== 'reply') {
+        status.showErrors([NOTHING_SENT]);
+        return;
+      }
       if (!isLoose(outcome.reply)) {
         status.showRefusal(outcome.reply);
         return;
@@ -112,7 +133,9 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
 
   return (
     <Pagelayout>
-      {isLoading ? (
+      {loadError !== null ? (
+        <LoadFailureBand message={loadError} onRetry={loadWallet} />
+      ) : isLoading ? (
         <WalletSpinner />
       ) : (
         <WalletTop wallet_balance={wallet_balance}>
@@ -121,7 +144,7 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
             <TextInput
               testID="coin-field"
               style={wallet_styles.notice_text}
-              keyboardType="numeric"
+              keyboardType="number-pad"
               maxLength={5}
               placeholder="Coin"
               value={send_coin}

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { fakeBackend, type FakeBackend, refusal } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import type { transaction_item } from './api';
 import { Mywallet } from './Mywallet';
+import { noteRecharged } from './rechargeNotice';
 
 const WALLET = 'wallet/get-user-wallet-details-by-user-id';
 let backend: FakeBackend;
@@ -82,4 +83,22 @@ test('asks nothing without a signed-in user and keeps the spinner', async () => 
   await renderWallet({ status: 1 });
   expect(backend.sent(WALLET)).toHaveLength(0);
   expect(screen.getByTestId('wallet-loading')).toBeTruthy();
+});
+
+test('opened after a recharge, it says the recharge went through until tapped, once', async () => {
+  noteRecharged();
+  const view = await renderWallet({ status: 1, wallet_details: { wallet_balance: 120 } });
+  expect(screen.getByTestId('success-block')).toHaveTextContent('Your recharge was successful.');
+  fireEvent.press(screen.getByTestId('success-block'));
+  expect(screen.queryByTestId('success-block')).toBeNull();
+  fireEvent.press(screen.getByText('WITHDRAW STATUS'));
+  await act(async () => view.reopen({}));
+  expect(screen.queryByTestId('success-block')).toBeNull();
+});
+
+test('a refused load shows its failure with a retry, not an empty wallet', async () => {
+  await renderWallet(() => refusal(401, 'Please sign in again.'));
+  expect(screen.getByTestId('load-failure')).toHaveTextContent(/^Please sign in again\./);
+  expect(screen.queryByTestId('wallet-balance')).toBeNull();
+  expect(screen.queryByText('No Transaction Found!')).toBeNull();
 });

@@ -3,11 +3,15 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { useFocusEvent, useNavigator } from '../app/navigation';
 import { isStrict } from '../backend';
+import { displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { DefaultUserPicture } from '../chrome/icons';
+import { LoadFailureBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
+import { useLoad } from '../chrome/useLoad';
 import { sameId } from '../posts/post';
 import { profile_styles } from '../styles/profile_styles';
 import { getWalletDetails, type transaction_item, type wallet_reply } from './api';
+import { RECHARGE_SUCCESS, takeRecharged } from './rechargeNotice';
 import { CoinsPicture, coinText, WalletSpinner, WalletTop } from './WalletTop';
 import { wallet_styles } from './wallet_styles';
 
@@ -40,30 +44,31 @@ function displayTransaction(item: transaction_item, index: number) {
 
 export function Mywallet() {
   const navigator = useNavigator();
-  const [isLoading, setIsLoading] = useState(true);
   const [walletDetails, setWalletDetails] = useState<Held<NonNullable<wallet_reply['wallet_details']>>>(false);
   const [wallet_transactions, setWalletTransactions] = useState<Held<transaction_item[]>>(false);
   const [my_last_transactions, setMyLastTransactions] = useState<wallet_reply['my_last_transactions']>(false);
   const [, setLastReceivedDonation] = useState<wallet_reply['last_received_donation']>(false);
-  const asked = useRef(0);
-
-  // Asked again each time the screen shows, so that a recharge or a donation made meanwhile is in the figures;
-  // a reply to an older request is dropped.
-  function loadWallet() {
-    if (globals.loggedin_user_id === null) return;
-    const request = ++asked.current;
-    void getWalletDetails().then((outcome) => {
-      if (outcome.kind !== 'reply' || request !== asked.current) return;
-      const reply = outcome.reply;
+  const { success, success_message, showAccepted, hideStatusMessage } = useFormStatus();
+  const wallet = useLoad<wallet_reply>({
+    load: getWalletDetails,
+    onReply: (reply) => {
       const found = isStrict(reply);
       setWalletDetails(reply.wallet_details ?? false);
       setWalletTransactions(found && Array.isArray(reply.wallet_transactions) ? reply.wallet_transactions : false);
       setMyLastTransactions(found ? reply.my_last_transactions : false);
       setLastReceivedDonation(found ? reply.last_received_donation : false);
-      setIsLoading(false);
-    });
-  }
-  useFocusEvent(loadWallet);
+    },
+  });
+  const loaded = useRef(false);
+
+  // Asked again each time the screen shows, so that a recharge or a donation made meanwhile is in the figures.
+  useFocusEvent(() => {
+    if (takeRecharged()) showAccepted({ status: 1, message: RECHARGE_SUCCESS });
+    if (globals.loggedin_user_id === null) return;
+    if (loaded.current) wallet.reload();
+    else wallet.run();
+    loaded.current = true;
+  });
 
   function displayTransactions() {
     if (!wallet_transactions) {
@@ -81,10 +86,17 @@ export function Mywallet() {
     );
   }
 
-  if (isLoading) {
+  if (wallet.loading) {
     return (
       <Pagelayout>
         <WalletSpinner />
+      </Pagelayout>
+    );
+  }
+  if (wallet.error !== null) {
+    return (
+      <Pagelayout>
+        <LoadFailureBand message={wallet.error} onRetry={wallet.retry} />
       </Pagelayout>
     );
   }
@@ -113,6 +125,7 @@ export function Mywallet() {
           </Pressable>
         </View>
       </WalletTop>
+      {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
       <Pressable accessibilityRole="button" style={wallet_styles.recharge_btn} onPress={() => navigator.open('Rechargewallet')}>
         <Text style={wallet_styles.recharge_btn_text}>RECHARGE WALLET</Text>
       </Pressable>

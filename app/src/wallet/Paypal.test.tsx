@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { settings } from '../backend/settings';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
+import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Paypal } from './Paypal';
 
 let mockReport: (address: string) => void = () => {};
@@ -13,41 +14,35 @@ jest.mock('../platform/paymentWebView', () => ({
   },
 }));
 
-const TEST = 'test-env/';
+const START = 'wallet/start-test-payment';
+const EXECUTE = 'wallet/execute-test-payment';
 let backend: FakeBackend;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetSession();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = fakeBackend({
-    [`${TEST}v1/oauth2/token`]: { access_token: 'tok-test' },
-    [`${TEST}v1/payments/payment`]: { id: 'PAYID-T', links: [{ rel: 'approval_url', href: 'https://pay.test/checkoutnow?token=EC-T' }] },
-    [`${TEST}v1/payments/payment/PAYID-T/execute`]: { state: 'approved' },
+    [START]: { status: 1, payment_id: 'PAYID-T', approval_url: 'https://pay.test/checkoutnow?token=EC-T' },
+    [EXECUTE]: { status: 1, state: 'approved' },
   });
-  Object.assign(settings, {
-    PAYMENT_TEST_API_URL: `http://backend.test/${TEST}`,
-    PAYMENT_TEST_CLIENT_ID: 'test-id',
-    PAYMENT_TEST_CLIENT_SECRET: 'test-secret',
-    PAYMENT_RETURN_URL: 'https://return.test',
-  });
+  Object.assign(settings, { PAYMENT_RETURN_URL: 'https://return.test' });
+  signInAs(ANN);
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('runs the fixed 100 dollar payment in the test environment, executes it once and records nothing', async () => {
+test('starts the test payment through the backend, has it executed once, logs the state and stays waiting', async () => {
   renderOnStack('Paypal', Paypal);
   expect(screen.getByText('Please wait...')).toBeTruthy();
   await act(async () => {});
-  expect(backend.sent(`${TEST}v1/oauth2/token`)[0]?.headers.Authorization).toBe(`Basic ${btoa('test-id:test-secret')}`);
-  expect(backend.sent(`${TEST}v1/payments/payment`)[0]?.body).toBe(
-    '{"intent":"sale","payer":{"payment_method":"paypal"},"transactions":[{"amount":{"total":100,"currency":"USD",' +
-      '"details":{"subtotal":100,"tax":"0","shipping":"0","handling_fee":"0","shipping_discount":"0","insurance":"0"}}}],' +
-      '"redirect_urls":{"return_url":"https://return.test","cancel_url":"https://return.test"}}',
-  );
+  expect(backend.sent(START)).toHaveLength(1);
+  expect(screen.getByTestId('payment-web-view')).toBeTruthy();
   await act(async () => {
     mockReport('https://return.test/?paymentId=PAYID-T&token=EC-T&PayerID=PAYER');
     mockReport('https://return.test/?paymentId=PAYID-T&token=EC-T&PayerID=PAYER');
   });
-  expect(backend.sent(`${TEST}v1/payments/payment/PAYID-T/execute`).map((r) => r.body)).toEqual(['{"payer_id":"PAYER"}']);
+  expect(backend.sent(EXECUTE).map((r) => r.query)).toEqual([{ payment_id: 'PAYID-T', payer_id: 'PAYER' }]);
+  expect(console.log).toHaveBeenCalledWith('test payment: executed, state', 'approved');
   expect(screen.getByText('Please wait...')).toBeTruthy();
-  expect(backend.requests.every((r) => r.path.startsWith(TEST))).toBe(true);
+  expect(backend.requests.map((r) => r.path)).toEqual([START, EXECUTE]);
 });

@@ -1,40 +1,44 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { useNavigator } from '../app/navigation';
+import { globals } from '../app/globals';
+import { useFocusEvent, useNavigator } from '../app/navigation';
 import { isStrict } from '../backend';
 import { settings } from '../backend/settings';
 import { Icon } from '../chrome/icons';
 import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { Pagelayout } from '../chrome/Pagelayout';
-import { showAlert } from '../platform/alerts';
-import { createPayment, executePayment, liveEnvironment, PaymentFailure, requestToken } from '../platform/paymentService';
 import { form_styles } from '../styles/form_styles';
-import { saveWalletTransaction } from './api';
+import { cancelRecharge, getWalletDetails, type RechargeReply, saveWalletTransaction, startRecharge } from './api';
 import { NoteHeading, Notice } from './notices';
-import { isReturnAddress, readReturnedIds, rechargePayment } from './payment';
+import { isReturnAddress, readReturnedIds } from './payment';
 import { PaymentProcessing } from './PaymentViews';
+import { noteRecharged, RECHARGE_SUCCESS } from './rechargeNotice';
 import { wallet_styles } from './wallet_styles';
 
 export const MESSAGE_A = 'Your last transaction was unsuccessful. If you have any query, please contact our support team.';
 export const MESSAGE_B = 'Something went wrong while processing your payment. Please contact our support team.';
 export const NOT_STARTED = 'The payment could not be started. Please try again.';
 export const CANCELLED = 'The payment was cancelled; nothing was charged.';
+export const RECHARGE_PENDING = 'Your payment is pending; the coins will be added when it completes.';
 
-/** "You will get … coin(s) in your wallet." while the text reads as a number above 0, else nothing. */
+/** Whole euros from 1, without leading zeros (the field takes at most 5 characters). */
+const VALID_AMOUNT = /^[1-9][0-9]*$/;
+
+/** States of a paid payment whose coins are still to come. */
+const COMING: Array<RechargeReply['payment_state']> = ['approved', 'executed', 'pending'];
+
+/** "You will get … coins in your wallet." for an amount that RECHARGE takes, else nothing. */
 export function coinPreview(amount: string): string | null {
-  const euros = parseFloat(amount);
-  if (!(euros > 0)) return null;
-  const coins = 10 * euros;
-  return `You will get ${Math.floor(coins)} ${coins > 1 ? 'coins' : 'coin'} in your wallet.`;
+  return VALID_AMOUNT.test(amount) ? `You will get ${10 * Number(amount)} coins in your wallet.` : null;
 }
 
 export function Rechargewallet() {
   const navigator = useNavigator();
   const [amount, setAmount] = useState('');
   const [payment_processing, setPaymentProcessing] = useState(false);
-  const [, setAccessToken] = useState<string | null>(null);
   const [approvalUrl, setApprovalUrl] = useState<string | null>(null);
   const [, setPaymentId] = useState<string | null>(null);
+  const [recharge_pending, setRechargePending] = useState(false);
   const {
     error: payment_error,
     error_msg: payment_error_msg,
@@ -45,8 +49,17 @@ export function Rechargewallet() {
     showAccepted,
     hideStatusMessage,
   } = useFormStatus();
-  /** The token of the recharge under way, and whether its return address has been acted on (once only). */
-  const running = useRef<{ token: string; returned: boolean } | null>(null);
+  /** The payment under way, and whether its return address has been acted on (once only). */
+  const running = useRef<{ paymentId: string; returned: boolean } | null>(null);
+
+  // Each showing asks the wallet, which finishes a recharge left open and says whether one is still to come.
+  function loadPending() {
+    if (globals.loggedin_user_id === null) return;
+    void getWalletDetails().then((outcome) => {
+      if (outcome.kind === 'reply' && outcome.httpStatus < 400) setRechargePending(outcome.reply.recharge_pending === true);
+    });
+  }
+  useFocusEvent(loadPending);
 
   /** Back to the form with one line in the error block. */
   function endWith(message: string) {
@@ -58,30 +71,21 @@ export function Rechargewallet() {
 
   async function rechargeWallet() {
     startSubmission();
-    if (!/^[1-9][0-9]*$/.test(amount)) {
+    if (!VALID_AMOUNT.test(amount)) {
       showErrors(['Please enter valid amount']);
       return;
     }
     setPaymentProcessing(true);
-    const environment = liveEnvironment();
-    let token: string;
-    try {
-      token = await requestToken(environment);
-    } catch (error) {
-      showAlert('Payment', (error as Error).message);
-      endWith(NOT_STARTED);
+    const outcome = await startRecharge(amount);
+    const started = outcome.kind === 'reply' && isStrict(outcome.reply) ? outcome.reply : null;
+    if (!started?.payment_id || !started.approval_url) {
+      const reason = outcome.kind === 'reply' ? outcome.reply.message : undefined;
+      endWith(typeof reason === 'string' && reason !== '' ? reason : NOT_STARTED);
       return;
     }
-    setAccessToken(token);
-    try {
-      const created = await createPayment(environment, token, rechargePayment(amount, settings.PAYMENT_RETURN_URL));
-      running.current = { token, returned: false };
-      setPaymentId(created.id);
-      setApprovalUrl(created.approvalUrl);
-    } catch (error) {
-      console.warn('recharge: the payment could not be created', (error as Error).message);
-      endWith(NOT_STARTED);
-    }
+    running.current = { paymentId: started.payment_id, returned: false };
+    setPaymentId(started.payment_id);
+    setApprovalUrl(started.approval_url);
   }
 
   /** The return watcher: acts on the first report of our return address only. */
@@ -92,34 +96,35 @@ export function Rechargewallet() {
     setApprovalUrl(null);
     const ids = readReturnedIds(address);
     if (!ids) {
+      void cancelRecharge(recharge.paymentId);
       endWith(CANCELLED);
       return;
     }
-    void finishRecharge(recharge.token, ids.paymentId, ids.payerId);
+    void finishRecharge(ids.paymentId, ids.payerId);
   }
 
-  async function finishRecharge(token: string, paymentId: string, payerId: string) {
-    let state: unknown;
-    try {
-      state = await executePayment(liveEnvironment(), token, paymentId, payerId);
-    } catch (error) {
-      if (!(error instanceof PaymentFailure)) throw error;
-      state = undefined;
-    }
-    if (state !== 'approved') {
-      endWith(MESSAGE_A);
-      return;
-    }
-    const outcome = await saveWalletTransaction(amount, paymentId);
-    if (outcome.kind !== 'reply' || !isStrict(outcome.reply)) {
-      endWith(MESSAGE_B);
-      return;
-    }
+  async function finishRecharge(paymentId: string, payerId: string) {
+    const outcome = await saveWalletTransaction(amount, paymentId, payerId);
     running.current = null;
-    setPaymentProcessing(false);
-    showAccepted({ status: 1, message: 'Your recharge was successful.' });
-    setAmount('');
-    navigator.open('Mywallet');
+    if (outcome.kind === 'reply' && isStrict(outcome.reply)) {
+      setPaymentProcessing(false);
+      showAccepted({ status: 1, message: RECHARGE_SUCCESS });
+      setAmount('');
+      noteRecharged();
+      navigator.open('Mywallet');
+      return;
+    }
+    const state = outcome.kind === 'reply' ? outcome.reply.payment_state : undefined;
+    if (COMING.includes(state)) {
+      // Paid: the backend credits it when it can. The form is clear for another recharge.
+      setPaymentProcessing(false);
+      setAmount('');
+      setRechargePending(true);
+      return;
+    }
+    endWith(state === 'failed' || state === 'cancelled' || state === 'started' ? MESSAGE_A : MESSAGE_B);
+    // A reply that was lost may have come after the coins: the wallet says where the payment stands.
+    loadPending();
   }
 
   if (payment_processing) return <PaymentProcessing approvalUrl={approvalUrl} onAddress={watchAddress} />;
@@ -142,6 +147,11 @@ export function Rechargewallet() {
         />
       </View>
       {preview ? <Text style={wallet_styles.preview_text}>{preview}</Text> : null}
+      {recharge_pending ? (
+        <Text style={wallet_styles.preview_text} testID="recharge-pending">
+          {RECHARGE_PENDING}
+        </Text>
+      ) : null}
       {displayErrorMessage({ shown: payment_error, messages: payment_error_msg, prefix: '* ', onPress: hideStatusMessage })}
       {displaySuccessMessage({ shown: payment_success, success_message, onPress: hideStatusMessage })}
       <View style={form_styles.save_btn_holder_lg}>

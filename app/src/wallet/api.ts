@@ -19,6 +19,8 @@ export interface wallet_reply extends BackendReply {
   wallet_transactions?: transaction_item[] | null | false;
   my_last_transactions?: { amount?: WireId | null } | null | false;
   last_received_donation?: { amount?: WireId | null } | null | false;
+  /** A recharge paid but not yet credited (the service still holds it, or its finish is to come). */
+  recharge_pending?: boolean;
 }
 
 export interface withdraw_request_item {
@@ -53,10 +55,36 @@ export const withdrawDonation = (send_coin: number): Promise<Outcome<BackendRepl
 export const sendDonation = (send_coin: number, receiver_id: WireId | false): Promise<Outcome<BackendReply>> =>
   postEmptyMultipart('wallet/send-donation', { send_coin, receiver_id, loggedin_user_id: globals.loggedin_user_id });
 
-/** Records an executed payment: the backend checks it with the payment service before it credits anything. */
-export const saveWalletTransaction = (recharge_amount: string, payment_id: string): Promise<Outcome<BackendReply>> =>
+/** A payment the backend created at the payment service: the payer approves it at `approval_url`. */
+export interface StartedPaymentReply extends BackendReply {
+  payment_id?: string;
+  approval_url?: string;
+}
+
+/** Where a recharge's payment stands, when the backend says (`credited` with status 1). */
+export interface RechargeReply extends BackendReply {
+  payment_state?: 'started' | 'approved' | 'executed' | 'credited' | 'pending' | 'failed' | 'cancelled';
+}
+
+/** Starts a recharge of the typed euros: the backend creates the payment with the service. */
+export const startRecharge = (recharge_amount: string): Promise<Outcome<StartedPaymentReply>> =>
+  postJsonText('wallet/start-recharge', { user_id: globals.loggedin_user_id }, { recharge_amount, user_id: globals.loggedin_user_id });
+
+/** The payer is back: the backend executes the payment and credits the coins. */
+export const saveWalletTransaction = (recharge_amount: string, payment_id: string, payer_id: string): Promise<Outcome<RechargeReply>> =>
   postJsonText(
     'wallet/save-wallet-transaction',
     { user_id: globals.loggedin_user_id },
-    { recharge_amount, user_id: globals.loggedin_user_id, payment_id },
+    { recharge_amount, user_id: globals.loggedin_user_id, payment_id, payer_id },
   );
+
+/** The payer cancelled at the service. */
+export const cancelRecharge = (payment_id: string): Promise<Outcome<RechargeReply>> =>
+  postJsonText('wallet/cancel-recharge', { user_id: globals.loggedin_user_id }, { payment_id, user_id: globals.loggedin_user_id });
+
+/** The test payment, in the payment service's test environment; nothing is credited. */
+export const startTestPayment = (): Promise<Outcome<StartedPaymentReply>> =>
+  postJsonText('wallet/start-test-payment', { user_id: globals.loggedin_user_id });
+
+export const executeTestPayment = (payment_id: string, payer_id: string): Promise<Outcome<BackendReply & { state?: string | null }>> =>
+  postJsonText('wallet/execute-test-payment', { user_id: globals.loggedin_user_id }, { payment_id, payer_id });

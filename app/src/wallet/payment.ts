@@ -1,38 +1,4 @@
-// What the wallet sends the payment service, and how it reads the address the service sends the payer back to.
-
-/** The recharge's payment: `total` and `subtotal` are the typed euro text. */
-export function rechargePayment(amount: string, returnUrl: string) {
-  return {
-    intent: 'sale',
-    payer: { payment_method: 'paypal' },
-    transactions: [
-      {
-        amount: { total: amount, currency: 'EUR', details: { subtotal: amount } },
-        payment_options: { allowed_payment_method: 'INSTANT_FUNDING_SOURCE', recurring_flag: false },
-      },
-    ],
-    note_to_payer: 'Contact us for any questions on your order.',
-    redirect_urls: { return_url: returnUrl, cancel_url: returnUrl },
-  };
-}
-
-/** The test screen's fixed payment of 100 US dollars. */
-export function testPayment(returnUrl: string) {
-  return {
-    intent: 'sale',
-    payer: { payment_method: 'paypal' },
-    transactions: [
-      {
-        amount: {
-          total: 100,
-          currency: 'USD',
-          details: { subtotal: 100, tax: '0', shipping: '0', handling_fee: '0', shipping_discount: '0', insurance: '0' },
-        },
-      },
-    ],
-    redirect_urls: { return_url: returnUrl, cancel_url: returnUrl },
-  };
-}
+// How the wallet reads the address the payment service sends the payer back to.
 
 /**
  * Whether the view has come back to our return address: the address itself ("/", then a query or nothing).
