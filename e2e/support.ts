@@ -15,12 +15,15 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
+const E2E_PAYMENT_CLIENT = { PAYMENT_CLIENT_ID: 'e2e-payment-client-id', PAYMENT_CLIENT_SECRET: 'e2e-payment-client-secret' };
+
 /** Starts `npm start` (web build + backend) on a fresh data folder and waits until the app is served. */
 export async function startBackend(): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wagmora-e2e-'));
   const child: ChildProcess = spawn('npm', ['start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: '' },
+    // Payment credentials of the backend's own: the web build is searched for them at start, and must hold none.
+    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, DATABASE_URL: '', ...E2E_PAYMENT_CLIENT },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, wri
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { subsetWebIconFont } from './iconfont.mjs';
+import { assertNoPaymentCredential } from './paymentCredentials.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const app = join(root, 'app');
@@ -53,8 +54,13 @@ function precompress(dir) {
   }
 }
 
+/** Builds when needed; either way the bundle served must hold none of the payment credentials set now. */
 export async function buildWeb({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
+  if (force || webBuildIsStale()) await build();
+  assertNoPaymentCredential(join(app, 'dist'));
+}
+
+async function build() {
   console.log('Building the web app…');
   const clear = settingsChanged() ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {

@@ -1,3 +1,5 @@
+import net, { type AddressInfo } from 'node:net';
+
 export type Benchmark = (args: string[]) => Promise<void>;
 
 /** `--name=value` or `--name value`, else the environment's BENCH_<NAME>, else the fallback. */
@@ -51,4 +53,16 @@ export function printRows(unit: string, rows: Row[]): void {
 export function printTable(rows: string[][]): void {
   const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
   for (const row of rows) console.log(row.map((cell, c) => (c === 0 || c === row.length - 1 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
+}
+
+/** A port free on the loopback address now, for a server that must know its address before it listens. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -13,6 +13,7 @@ import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { creditRecharge } from '../../server/src/services/ledger.js';
 import { issueSession } from '../../server/src/services/sessions.js';
 import { insertAccounts } from './accounts.js';
+import { freePort } from './lib.js';
 
 const ACCOUNTS = 20;
 const START_COINS = 999_990;
@@ -32,7 +33,16 @@ export interface SyncOrder {
 }
 
 const dataDir = process.env.WALLET_BENCH_DIR!;
-const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), DATABASE_URL: process.env.DATABASE_URL });
+// The backend calls the payment stand-in at its own address (recharges), so the port is known before it starts.
+const port = await freePort();
+const config = loadConfig({
+  PORT: String(port),
+  SITE_URL: `http://127.0.0.1:${port}/`,
+  DATA_DIR: dataDir,
+  WEB_DIR: path.join(dataDir, 'no-web-build'),
+  DATABASE_URL: process.env.DATABASE_URL,
+  PAYMENT_SANDBOX_CONTROL: '1',
+});
 const database = await createDatabase(config, { sqliteReaders: config.database.kind === 'sqlite' ? defaultReaderCount() : 0 });
 const stamp = Date.now().toString(36);
 const ids = await insertAccounts(database.db, ACCOUNTS, 'wallet');
@@ -122,7 +132,7 @@ async function serverSynchronous(): Promise<string> {
 }
 
 const side: WalletSide = {
-  server: await server.listen({ port: 0, host: '127.0.0.1' }),
+  server: await server.listen({ port, host: '127.0.0.1' }),
   bare: await bare.listen({ port: 0, host: '127.0.0.1' }),
   ids,
   tokens,

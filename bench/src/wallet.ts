@@ -2,14 +2,16 @@
 // once, next to a bare Fastify route making the same two balance updates in one transaction under the
 // same load: what the ledger and the backend add to the transaction itself. First at the backend's own
 // durability setting, then (SQLite) both at synchronous NORMAL, where the commit no longer waits for
-// the disk and the rest of the cost shows. SQLite by default; DATABASE_URL=postgres://… for PostgreSQL.
+// the disk and the rest of the cost shows. Then recharges (recharge-times.ts). SQLite by default;
+// DATABASE_URL=postgres://… for PostgreSQL.
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Call, type Figures, load, median } from './feed.js';
-import { type Benchmark, numberOption, printTable } from './lib.js';
+import { type Benchmark, numberOption, printRows, printTable } from './lib.js';
+import { rechargeTimes } from './recharge-times.js';
 import type { SyncOrder, WalletSide } from './wallet-server.js';
 
 const TARGET = 0.5;
@@ -45,6 +47,7 @@ export const wallet: Benchmark = async (args) => {
   const connections = numberOption(args, 'connections', 32);
   const seconds = numberOption(args, 'duration', 4);
   const rounds = numberOption(args, 'rounds', 3);
+  const recharges = numberOption(args, 'recharges', 300);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
   const child = fork(fileURLToPath(new URL('./wallet-server.ts', import.meta.url)), [], {
     execArgv: ['--import', 'tsx'],
@@ -78,11 +81,14 @@ export const wallet: Benchmark = async (args) => {
       ]);
     };
     await compare(`wallet/send-donation, ${side.synchronous} (the backend's setting)`, TARGET);
+    const recharged = await rechargeTimes(`${side.server}/`, side.ids[0]!, side.tokens[0]!, dataDir, recharges);
     if (sqlite) {
       const setting = await ask<string>(child, { synchronous: 'NORMAL' });
       await compare(`wallet/send-donation, both at ${setting}`);
     }
     printTable(rows);
+    console.log(`${recharges} recharges one after another, at the backend's setting; median times; baseline: a bare execute call to the payment stand-in`);
+    printRows('µs', [{ name: 'return address to credited balance', measured: recharged.finish, baseline: recharged.bareExecute }]);
   } finally {
     child.disconnect();
     if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));

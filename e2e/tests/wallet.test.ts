@@ -4,8 +4,10 @@ import { addUser, APP, openSignedIn, SITE, testEnvironment, type Account } from 
 
 let payer: Account;
 let shelter: Account;
+let canceller: Account;
 const env = testEnvironment((backend) => {
   payer = addUser(backend, { email: 'payer@wagmora.test', name: 'Pia Payer', role: 1 });
+  canceller = addUser(backend, { email: 'cancel@wagmora.test', name: 'Cody Cancel', role: 1 });
   shelter = addUser(backend, { email: 'rescue@wagmora.test', name: 'Whisker Rescue', role: 2 });
 });
 
@@ -34,8 +36,9 @@ test('recharge 12 € through the payment service\'s approval page, donate 20 co
   await approval.getByText('12.00 EUR').waitFor();
   await approval.getByText('Approve').click();
 
-  // Back from the service: executed, checked by the backend, credited, and the wallet shows it.
+  // Back from the service: executed and credited by the backend; the wallet it lands on shows it and says so.
   await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="wallet-balance"]')].some((e) => e.textContent === '*120'));
+  await page.getByText('Your recharge was successful.').last().waitFor();
   assert.equal(await page.getByTestId('last-recharge').last().textContent(), '*120');
 
   await page.goto(`${APP}donation/${await userId(shelter)}`);
@@ -60,5 +63,23 @@ test('recharge 12 € through the payment service\'s approval page, donate 20 co
   const request = page.getByTestId('withdraw-row').last();
   await request.waitFor();
   assert.match((await request.textContent()) ?? '', /^\*30ID #0000\d+Under Process/);
+  assert.deepEqual(errors, []);
+});
+
+test('a recharge cancelled on the approval page brings the form back and credits nothing', async () => {
+  const { page, errors } = await openSignedIn(env.browser, canceller);
+  await page.goto(`${APP}mywallet`);
+  await page.getByText('RECHARGE WALLET').last().click();
+  await page.getByPlaceholder('Enter Amount').fill('5');
+  await page.getByText('RECHARGE', { exact: true }).click();
+  const approval = page.frameLocator('iframe[title="Payment"]');
+  await approval.getByText('5.00 EUR').waitFor();
+  await approval.getByText('Cancel').click();
+
+  await page.getByText('* The payment was cancelled; nothing was charged.').waitFor();
+  assert.equal(await page.getByPlaceholder('Enter Amount').inputValue(), '5');
+  await page.goto(`${APP}mywallet`);
+  await page.getByText('RECHARGE WALLET').last().waitFor();
+  assert.equal(await page.getByTestId('wallet-balance').last().textContent(), '*0');
   assert.deepEqual(errors, []);
 });
