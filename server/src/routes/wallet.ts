@@ -26,7 +26,7 @@ function receiverOf(req: FastifyRequest): number {
   return Number(text);
 }
 
-export const RECHARGE_PENDING = 'Your payment is pending; the coins will be added when it completes.';
+const RECHARGE_PENDING = 'Your payment is pending; the coins will be added when it completes.';
 
 /** How the end of a recharge is answered: status 1 once credited, else where the payment stands (`payment_state`). */
 const FINISHED: Record<RechargeState, { httpStatus: number; message: string }> = {

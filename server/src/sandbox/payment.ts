@@ -1,6 +1,6 @@
 /**
  * A local stand-in of the payment service's REST API (v1 payments), served under /sandbox/payment/,
- * the payment address the app and the backend use unless PAYMENT_API_URL says otherwise:
+ * the payment address the backend uses unless PAYMENT_API_URL (or PAYMENT_TEST_API_URL) says otherwise:
  *   POST v1/oauth2/token                  client credentials (Basic) → access token
  *   POST v1/payments/payment              create (Bearer) → 201, with an `approval_url` link
  *   GET  checkoutnow?token=EC-…           the payer's approval page: Approve redirects to the return
