@@ -56,3 +56,40 @@ test("on a seeded community: comment from a card and see its count grow, open th
   assert.deepEqual(await ownCards(), kept);
   assert.deepEqual(errors, []);
 });
+
+test('a comments load that fails says so with Try again, which brings the comments; they open on the newest, in time order', async () => {
+  const { page, errors } = await openSignedIn(env.browser, mia);
+  const card = page.getByTestId('wall-list').locator('[data-testid^="post-"]').first();
+  await card.waitFor();
+  const postId = (await card.getAttribute('data-testid'))!.replace(/^post-/, '');
+
+  // More comments than a page holds (six), written in order.
+  await page.goto(`${APP}commentlist/${postId}`);
+  const box = page.getByPlaceholder('Post your comment');
+  const written = Array.from({ length: 7 }, (_, i) => `Walk number ${i + 1}`);
+  for (const text of written) {
+    await box.fill(text);
+    await page.getByRole('button', { name: 'Send comment' }).click();
+    await page.getByTestId('comment-list').getByText(text, { exact: true }).waitFor();
+  }
+
+  await page.route('**/post/get-all-comment/**', (route) => route.abort());
+  await page.goto(`${APP}commentlist/${postId}`);
+  await page.getByText('Something went wrong. Check your connection and try again.').waitFor();
+  assert.equal(await page.getByText('Nothing to display!').count(), 0);
+
+  await page.unroute('**/post/get-all-comment/**');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  const list = page.getByTestId('comment-list');
+  const newest = list.getByText('Walk number 7', { exact: true });
+  await newest.waitFor();
+  // The newest sits at the foot, just above the comment box, the one before it above it.
+  const [before, last, bar] = await Promise.all([
+    list.getByText('Walk number 6', { exact: true }).boundingBox(),
+    newest.boundingBox(),
+    box.boundingBox(),
+  ]);
+  assert.ok(before!.y < last!.y && last!.y < bar!.y, JSON.stringify({ before, last, bar }));
+  assert.ok(last!.y + last!.height <= page.viewportSize()!.height);
+  assert.deepEqual(errors, []);
+});

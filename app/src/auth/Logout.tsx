@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
 import { getJson } from '../backend';
+import { LoadingBand } from '../chrome/LoadStates';
 import { showAlert } from '../platform/alerts';
-import { colors, fonts } from '../styles/theme';
 import { forgetSession, removeSession } from './session';
 
 export const SIGN_OUT_FAILED = 'Sign-out failed';
@@ -41,15 +40,5 @@ export function Logout() {
     })();
   }, [navigator]);
 
-  return (
-    <View style={styles.holder}>
-      <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={styles.text}>Logging Out</Text>
-    </View>
-  );
+  return <LoadingBand text="Logging Out" />;
 }
-
-const styles = StyleSheet.create({
-  holder: { width: '100%', height: 500, alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 12, fontFamily: fonts.regular, fontSize: 16, color: colors.darkTitle },
-});

@@ -44,7 +44,7 @@ const cases: FailedLoadCase[] = [
     Screen: Feed,
     path: 'post/get-all-wall-post-home-screen',
     answer: { status: 1, post_list: [post('1', 'On the wall')] },
-    others: { 'post/get-all-post-home-screen': { status: 1, post_list: [] }, 'profile/get-following-list/42': { status: 1, following_list: [] } },
+    others: { 'post/get-all-post-home-screen': { status: 1, post_list: [] }, 'profile/get-following-list/42': { status: 1, following_list: [{ follow_user_id: '8', user_role: 1, user_full_name: 'Bo' }] } },
     shows: 'On the wall',
   },
   {

@@ -169,11 +169,7 @@ export function Feed() {
       return <LoadFailureBand message={followingError} onRetry={retryFollowingUsers} height={99} compact />;
     }
     if (followingList.length === 0) {
-      return (
-        <View style={[feed_styles.friend_list_top_wrapper, styles.centred]}>
-          <Text style={feed_styles.no_list_found_text}>No Followings Yet</Text>
-        </View>
-      );
+      return <EmptyText text="No Followings Yet" textStyle={feed_styles.no_list_found_text} style={{ ...styles.empty, ...feed_styles.friend_list_top_wrapper }} />;
     }
     return (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={feed_styles.friend_list_holder}>

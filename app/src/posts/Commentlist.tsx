@@ -91,6 +91,10 @@ export function Commentlist() {
     });
   }, [post_id, prepend]);
 
+  // A browser has no pull-to-refresh, and react-native-web hands a refresh control the list's style, so an
+  // upside-down list would be turned twice: the phones alone get it.
+  const pullToRefresh = Platform.OS === 'web' ? {} : { refreshing: refreshingComment, onRefresh: handleRefreshComment };
+
   const displayList = () => (
     <Loadable
       status={comments.status}
@@ -122,8 +126,7 @@ export function Commentlist() {
             </View>
           )}
           ListFooterComponent={<PageFooter loadingMore={commentLoadingMore} error={error} retry={retry} height={150} style={styles.more} />}
-          refreshing={refreshingComment}
-          onRefresh={handleRefreshComment}
+          {...pullToRefresh}
           onEndReached={loadMoreComment}
           onEndReachedThreshold={1}
           onTouchStart={Keyboard.dismiss}

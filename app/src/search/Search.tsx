@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Text, TextInput, View } from 'react-native';
+import { Keyboard, TextInput, View } from 'react-native';
 import { globals } from '../app/globals';
 import { useNavigator } from '../app/navigation';
 import { type BackendReply, postEmptyMultipart } from '../backend';
-import { Loadable, loadFailure } from '../chrome/LoadStates';
+import { EmptyText, Loadable, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { list_styles } from '../styles/list_styles';
 import { search_styles } from './search_styles';
@@ -77,11 +77,11 @@ export function Search() {
       );
     }
     return (
-      <View style={search_styles.no_result_found_block}>
-        <Text style={search_styles.no_result_found_text}>
-          {searchText.length > 1 ? 'No search result' : 'Enter few words to search'}
-        </Text>
-      </View>
+      <EmptyText
+        text={searchText.length > 1 ? 'No search result' : 'Enter few words to search'}
+        style={search_styles.no_result_found_block}
+        textStyle={search_styles.no_result_found_text}
+      />
     );
   }
 
