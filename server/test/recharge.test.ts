@@ -88,6 +88,17 @@ describe('a recharge', () => {
     });
   }
 
+  it('stays open (pending), never failed, while the service does not know the payment', async () => {
+    const zoe = await createSignedInAccount(server);
+    const { paymentId, payerId } = await approvedRecharge(server, zoe, '2');
+    await standIn(server, '__standin/config', { get: { mode: 'http500', times: 1 } });
+    assert.equal((await finishRecharge(server, zoe, paymentId, payerId)).body.payment_state, 'executed');
+    // The stand-in forgets its payments, as when it restarts.
+    await standIn(server, '__standin/reset');
+    const wallet = (await walletOf(server, zoe)).body;
+    assert.deepEqual([wallet.wallet_details.wallet_balance, wallet.recharge_pending, await stateOf(paymentId)], [0, true, 'executed']);
+  });
+
   it('held pending by the service shows as pending, and credits once when the sale completes', async () => {
     const before = await balance(server, mia);
     const { paymentId, payerId } = await approvedRecharge(server, mia, '5');

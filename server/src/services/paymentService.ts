@@ -114,16 +114,20 @@ export async function createPayment(account: PaymentAccount, payment: object): P
 
 export type Execution = { kind: 'executed'; state: unknown } | { kind: 'refused'; name: unknown };
 
-/** Executes an approved payment: the reply's `state`, or the service's name for its refusal. */
+/**
+ * Executes an approved payment: the reply's `state`, or the service's name for its refusal. A payment the
+ * service does not know (any more) is no refusal of it: a `PaymentServiceError`.
+ */
 export async function executePayment(account: PaymentAccount, paymentId: string, payerId: string): Promise<Execution> {
   const { httpStatus, body } = await authorised(account, `${paymentPath(paymentId)}/execute`, { payer_id: payerId });
+  if (httpStatus === 404) throw new PaymentServiceError('The payment service knows no such payment.');
   return httpStatus < 300 ? { kind: 'executed', state: body?.state } : { kind: 'refused', name: body?.name };
 }
 
-/** The payment as the service holds it, or null when it knows no payment of that id. */
-export async function lookUpPayment(account: PaymentAccount, paymentId: string): Promise<PaymentRecord | null> {
+/** The payment as the service holds it; one it does not know (any more) is a `PaymentServiceError`. */
+export async function lookUpPayment(account: PaymentAccount, paymentId: string): Promise<PaymentRecord> {
   const { httpStatus, body } = await authorised(account, paymentPath(paymentId));
-  if (httpStatus === 404) return null;
-  if (httpStatus >= 300) throw new PaymentServiceError(`The payment service could not look the payment up (HTTP ${httpStatus}).`);
+  if (httpStatus === 404) throw new PaymentServiceError('The payment service knows no such payment.');
+  if (httpStatus >= 300 || body === null) throw new PaymentServiceError(`The payment service could not look the payment up (HTTP ${httpStatus}).`);
   return body;
 }

@@ -196,10 +196,13 @@ function verdict(payment: PaymentRecord, euros: number): Verdict {
   return sale === 'completed' ? 'completed' : sale === 'pending' ? 'pending' : 'failed';
 }
 
-/** Looks the executed payment up and credits it once it is completed. */
+/**
+ * Looks the executed payment up and credits it once it is completed. A payment the service does not know
+ * is left open, never failed: it was the backend's own, and may have been paid (the stand-in forgets its
+ * payments when it restarts).
+ */
 async function settle({ db, config, log }: PaymentContext, row: Row): Promise<RechargeState> {
-  const payment = await lookUpPayment(await paymentAccount(config, 'live'), row.payment_id);
-  const found = payment === null ? 'failed' : verdict(payment, row.euros);
+  const found = verdict(await lookUpPayment(await paymentAccount(config, 'live'), row.payment_id), row.euros);
   if (found === 'completed') return credit(db, row);
   if (found === 'pending') await moveTo(db, row, 'pending', ['executed']);
   if (found === 'failed') {
