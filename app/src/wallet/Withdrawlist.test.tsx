@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeBackend, type FakeBackend, refusal } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Withdrawlist } from './Withdrawlist';
@@ -43,4 +43,13 @@ test.each([
   await renderList(reply);
   expect(screen.getByText('Nothing To Display!')).toBeTruthy();
   expect(screen.queryByText('WITHDRAW STATUS')).toBeNull();
+});
+
+test('a refused load shows its failure with a retry, not an empty list', async () => {
+  await renderList(() => refusal(401, 'Please sign in again.'));
+  expect(screen.getByTestId('load-failure')).toHaveTextContent(/^Please sign in again\./);
+  expect(screen.queryByText('Nothing To Display!')).toBeNull();
+  backend.on(LIST, { status: 1, transactions: [] });
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  expect(screen.getByText('Nothing To Display!')).toBeTruthy();
 });

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { isLooseOne } from '../backend';
+import { LoadFailureBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
+import { useLoad } from '../chrome/useLoad';
 import { list_styles } from '../styles/list_styles';
 import { getWithdrawRequests, type withdraw_request_item } from './api';
 import { WalletSpinner, coinText } from './WalletTop';
@@ -20,21 +22,21 @@ function displayStatus(current_status: withdraw_request_item['current_status']) 
 }
 
 export function Withdrawlist() {
-  const [isLoading, setIsLoading] = useState(true);
   const [withdrawList, setWithdrawList] = useState<withdraw_request_item[]>([]);
+  // A refusal (a session ended, another user named) is a failed load with its retry, not an empty list.
+  const list = useLoad({
+    load: getWithdrawRequests,
+    onReply: ({ transactions }) => setWithdrawList(Array.isArray(transactions) ? transactions : []),
+  });
 
   useEffect(() => {
-    if (globals.loggedin_user_id === null) return;
-    void getWithdrawRequests().then((outcome) => {
-      if (outcome.kind !== 'reply') return;
-      const { transactions } = outcome.reply;
-      setWithdrawList(Array.isArray(transactions) ? transactions : []);
-      setIsLoading(false);
-    });
+    if (globals.loggedin_user_id !== null) list.run();
+    // Loads once, when first built.
   }, []);
 
   function displayList() {
-    if (isLoading) return <WalletSpinner />;
+    if (list.loading) return <WalletSpinner />;
+    if (list.error !== null) return <LoadFailureBand message={list.error} onRetry={list.retry} />;
     if (withdrawList.length === 0) return <Text style={withdraw_styles.empty_text}>Nothing To Display!</Text>;
     return (
       <>
