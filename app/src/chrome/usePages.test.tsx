@@ -36,7 +36,7 @@ function pagesOf(answers: (page: number, call: number) => Answer, options: Parti
 test.each([
   ['an empty page ends the paging', () => [['a'], ['b'], []], ['a', 'b'], [1, 2, 3]],
   ['a reply that is not a page ends it', () => [['a'], 'not-a-page'], ['a'], [1, 2]],
-  ['a failed page is asked for again', () => [['a'], 'fail', ['b'], []], ['a', 'b'], [1, 2, 2, 3]],
+  ['a failed page stops the paging until it is retried', () => [['a'], 'fail', ['b'], []], ['a'], [1, 2]],
   ['an item already held is not listed twice', () => [['a', 'b'], ['b', 'c'], []], ['a', 'b', 'c'], [1, 2, 3]],
 ] as const)('%s', async (_name, table, shown, asked) => {
   const answers = table() as readonly Answer[];

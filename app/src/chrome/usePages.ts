@@ -57,7 +57,8 @@ export interface Pages<T> {
  * - at most one page is out at a time (end-of-list events while it loads ask for nothing);
  * - a refresh starts again from page 1 and drops every reply to a request sent before it;
  * - a page that fails (no reply, or a refusal the backend answered as an error) sets `error` and is asked for
- *   again by `retry` or at the next end of the list, never skipped; the spinners and the pull indicator end;
+ *   again by `retry` (or a refresh), never skipped; the end of the list asks nothing meanwhile, so a list that
+ *   cannot reach the backend does not ask on and on; the spinners and the pull indicator end;
  * - paging stops after a page that is not a page or (by default) brings nothing, until a refresh;
  * - an item already held is not appended again.
  */
@@ -74,6 +75,7 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
   const generation = useRef(0);
   const inFlight = useRef(false);
   const more = useRef(false);
+  const failed = useRef(false);
   const latest = useRef(options);
   latest.current = options;
 
@@ -98,6 +100,7 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
       const sentIn = generation.current;
       inFlight.current = true;
       page.current = number;
+      failed.current = false;
       setError(null);
       void latest.current.load(number).then((outcome) => {
         if (sentIn !== generation.current) return;
@@ -107,6 +110,7 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
         const failure = loadFailure(outcome);
         if (outcome.kind === 'failed' || failure !== null) {
           page.current = number - 1;
+          failed.current = true;
           setRefreshing(false);
           setError(failure);
           return;
@@ -128,7 +132,7 @@ export function usePages<T, R extends BackendReply>(options: PageOptions<T, R>):
   const loadFirst = useCallback(() => loadPage(1), [loadPage]);
 
   const loadMore = useCallback(() => {
-    if (!more.current || inFlight.current) return;
+    if (!more.current || inFlight.current || failed.current) return;
     setLoadingMore(true);
     loadPage(page.current + 1);
   }, [loadPage]);

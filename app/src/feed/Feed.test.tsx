@@ -112,7 +112,7 @@ test('built before a session it loads with "null", and shows the signed-in user\
 describe('signed in', () => {
   beforeEach(() => signInAs(ANN));
 
-  test('pages to the end, asks again for a failed page, and starts again from page 1 on refresh', async () => {
+  test('pages to the end, asks again for a failed page at Try again, and starts again from page 1 on refresh', async () => {
     let failPage2 = true;
     renderApp({
       [WALL]: (request: SentRequest) => {
@@ -124,7 +124,10 @@ describe('signed in', () => {
       },
     });
     await screen.findByText('Wall 1a');
-    for (let i = 0; i < 4; i += 1) await act(async () => fireEvent(wallList(), 'endReached'));
+    for (let i = 0; i < 2; i += 1) await act(async () => fireEvent(wallList(), 'endReached'));
+    expect(pages(WALL)).toEqual(['42:1', '42:2']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    for (let i = 0; i < 2; i += 1) await act(async () => fireEvent(wallList(), 'endReached'));
     expect(pages(WALL)).toEqual(['42:1', '42:2', '42:2', '42:3']);
     expect(screen.getByText('Wall 2b')).toBeTruthy();
 

@@ -43,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => settle(100));
 afterEach(() => jest.clearAllMocks());
 
-test('pages six at a time, in order, until a page brings nothing; a failed page is asked for again', async () => {
+test('pages six at a time, in order, until a page brings nothing; a failed page is asked for again by Try again', async () => {
   let failOnce = true;
   const backend = fakeBackend({
     [PAGES]: (request: SentRequest) => {
@@ -61,9 +61,15 @@ test('pages six at a time, in order, until a page brings nothing; a failed page 
   expect(backend.sent(PAGES)[0]!.query).toEqual({ seed: '1', page: '1', limit: '6' });
   expect(screen.getByText('COMMENTS')).toBeTruthy();
 
-  for (let i = 0; i < 5; i += 1) await reachEnd();
+  // The failed page says so at the list's top and waits for Try again: the end of the list asks nothing meanwhile.
+  for (let i = 0; i < 3; i += 1) await reachEnd();
+  expect(pages(backend)).toEqual(['1', '2']);
+  expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  for (let i = 0; i < 3; i += 1) await reachEnd();
   expect(pages(backend)).toEqual(['1', '2', '2', '3']);
   expect(screen.getByText('Comment 8')).toBeTruthy();
+  expect(screen.queryByText(FAILURE_LINE)).toBeNull();
 });
 
 test.each([
