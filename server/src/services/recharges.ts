@@ -153,11 +153,21 @@ export async function cancelRecharge({ db }: PaymentContext, userId: number, pay
 /** Takes an open payment as far as the service lets it go now; a service that does not answer leaves it as it is. */
 async function advance(context: PaymentContext, row: Row): Promise<RechargeState> {
   if (!OPEN.includes(row.state)) return row.state;
+  let executed = false;
   try {
-    if (row.state === 'approved' && !(await execute(context, row))) return stateOf(context.db, row);
-    return await settle(context, row);
+    if (row.state === 'approved') {
+      if (!(await execute(context, row))) return stateOf(context.db, row);
+      executed = true;
+    }
+    const settled = await settle(context, row);
+    if (!executed || settled !== 'approved') return settled;
+    await moveTo(context.db, row, 'executed', ['approved']);
+    return stateOf(context.db, row);
   } catch (error) {
     if (!(error instanceof PaymentServiceError)) throw error;
+    // Marked executed only when the credit cannot follow at once: one write less on the way of every
+    // recharge. An approved row is finished the same way (its execution answers that it is done already).
+    if (executed) await moveTo(context.db, row, 'executed', ['approved']);
     context.log.warn({ paymentId: row.payment_id, reason: error.message }, 'recharge: left open for now');
     return stateOf(context.db, row);
   }
@@ -173,7 +183,6 @@ async function execute({ db, config, log }: PaymentContext, row: Row): Promise<b
     await moveTo(db, row, 'failed', ['approved']);
     return false;
   }
-  await moveTo(db, row, 'executed', ['approved']);
   return true;
 }
 
@@ -204,7 +213,7 @@ function verdict(payment: PaymentRecord, euros: number): Verdict {
 async function settle({ db, config, log }: PaymentContext, row: Row): Promise<RechargeState> {
   const found = verdict(await lookUpPayment(await paymentAccount(config, 'live'), row.payment_id), row.euros);
   if (found === 'completed') return credit(db, row);
-  if (found === 'pending') await moveTo(db, row, 'pending', ['executed']);
+  if (found === 'pending') await moveTo(db, row, 'pending', ['approved', 'executed']);
   if (found === 'failed') {
     log.warn({ paymentId: row.payment_id }, 'recharge: the service reports no completed payment for it');
     await moveTo(db, row, 'failed', OPEN);
