@@ -117,6 +117,8 @@ const server = buildServer({ config, database });
 const bare = Fastify({ logger: false });
 // The app sends the transfer's fields in the address, under a form type with an empty body.
 bare.addContentTypeParser('multipart/form-data', (_req, _body, done) => done(null));
+// No transaction at all: what the load generator reaches.
+bare.post('/bare-json', async () => ({ status: 1, message: 'ok' }));
 bare.post<{ Querystring: Record<string, string> }>('/bare-transfer', async (req, reply) => {
   const coins = Number(req.query.send_coin);
   if (!(await ledger.transfer(Number(req.query.loggedin_user_id), Number(req.query.receiver_id), coins))) {
