@@ -53,7 +53,7 @@ export function openWritingConnection(file: string): SqliteDatabase.Database {
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   // Every commit is on disk before its reply: a transfer or recharge the app was told of survives a power
-  // cut too. NORMAL would lose the last commits then (the file stays whole), for about 20 times the commits a second.
+  // cut too. NORMAL commits several times faster but loses the last commits then (the file stays whole).
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   tuneSqlite(sqlite);
