@@ -80,7 +80,9 @@ export const wallet: Benchmark = async (args) => {
         target === undefined ? '' : `ratio ≥ ${target} ${ratio >= target ? 'met' : 'MISSED'}`,
       ]);
     };
-    const client = await load(side.bare, [{ method: 'POST', path: '/bare-json', headers: { accept: 'application/json' } }], connections, seconds);
+    const plain: Call[] = [{ method: 'POST', path: '/bare-json', headers: { accept: 'application/json' } }];
+    await load(side.bare, plain, connections, 1); // warm up
+    const client = await load(side.bare, plain, connections, seconds);
     console.log(`the load generator alone: ${client.perSecond.toFixed(0)} req/s against a bare JSON route`);
     await compare(`wallet/send-donation, ${side.synchronous} (the backend's setting)`, TARGET);
     const recharged = await rechargeTimes(`${side.server}/`, side.ids[0]!, side.tokens[0]!, dataDir, recharges);
