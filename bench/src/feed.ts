@@ -1,8 +1,10 @@
 // The feed's reads under concurrent load on the bench community (`npm run bench:data`), each next to
 // a bare Fastify JSON route measured just before it in the same run.
-import { fork } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { createDatabase } from '../../server/src/db/database.js';
@@ -10,6 +12,7 @@ import { issueSession } from '../../server/src/services/sessions.js';
 import { rebuildTimeline } from '../../server/src/services/timeline.js';
 import { feedDataConfig } from './feed-data.js';
 import type { Db } from '../../server/src/db/types.js';
+import type { FixedReply, ServerMessage } from './feed-server.js';
 import { feedWorkers } from './feed-workers.js';
 import { type Benchmark, listOption, numberOption, printTable } from './lib.js';
 
@@ -19,6 +22,10 @@ const HEAVY_FOLLOWS = 300;
 const TOGGLERS = 40;
 /** Page 20 of a wall of 10 a page needs this many posts on it. */
 const WALL_DEPTH = 200;
+/** Connections of the burst before the Wall is measured again. */
+const BURST_CONNECTIONS = 100;
+/** What the Wall keeps after the burst, at least, of its pace before it. */
+const AFTER_BURST_RATIO = 0.9;
 
 export interface Call {
   method: 'GET' | 'POST';
@@ -30,11 +37,11 @@ export interface Call {
 interface Scenario {
   name: string;
   calls: Call[];
-  /** Sends these calls to the bare server, which answers each with the first one's real reply. */
-  prebuilt?: boolean;
-  /** The least throughput, as a share of the bare route's, that the feed must reach. */
+  /** The least throughput, as a share of the bare server's answering the same calls with the same reply. */
   minRatio?: number;
   maxP99Ms?: number;
+  /** Measured again after a burst of load at many connections, in the same server. */
+  afterBurst?: boolean;
 }
 
 export interface Figures {
@@ -43,7 +50,12 @@ export interface Figures {
   p99: number;
 }
 
-export async function load(url: string, calls: Call[], connections: number, seconds: number): Promise<Figures> {
+export interface Loaded extends Figures {
+  /** Bytes received a reply, headers included. */
+  bytes: number;
+}
+
+export async function load(url: string, calls: Call[], connections: number, seconds: number): Promise<Loaded> {
   let next = 0;
   const result = await autocannon({
     url,
@@ -53,16 +65,33 @@ export async function load(url: string, calls: Call[], connections: number, seco
   });
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0) throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
-  return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, bytes: result.throughput.average / result.requests.average };
 }
 
-/** The first call's reply, which must be a success. */
-async function checkCalls(base: string, scenario: Scenario): Promise<string> {
+/** The headers of a reply the bare server sends too; it adds the rest (length, date, keep-alive) as the real one does. */
+const REPLY_HEADERS = ['content-type', 'content-encoding', 'vary', 'x-content-type-options'];
+
+/** The first call's reply as it came (compressed if it was), which must be a success. */
+async function checkCalls(base: string, scenario: Scenario): Promise<FixedReply> {
   const call = scenario.calls[0]!;
-  const text = await (await fetch(new URL(call.path, base), { method: call.method, headers: call.headers, body: call.body })).text();
+  const { headers, body } = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = http.request(new URL(call.path, base), { method: call.method, headers: call.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(call.body);
+  });
+  const encoding = headers['content-encoding'];
+  const text = (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString('utf8');
   if ((JSON.parse(text) as { status?: unknown }).status !== 1) throw new Error(`${scenario.name}: the server answered ${text.slice(0, 200)}`);
-  return text;
+  const kept = Object.fromEntries(REPLY_HEADERS.flatMap((name) => (headers[name] === undefined ? [] : [[name, String(headers[name])]])));
+  return encoding === undefined ? { body: text, headers: kept } : { body: '', encoded: body.toString('base64'), headers: kept };
 }
+
+/** The calls asking for a compressed reply, as a browser does. */
+const compressed = (calls: Call[]): Call[] => calls.map((call) => ({ ...call, headers: { ...call.headers, 'accept-encoding': 'gzip, deflate, br' } }));
 
 interface FollowPair {
   follower_id: number;
@@ -142,6 +171,37 @@ export function wallCalls(viewers: number[], tokens: string[], page: number): Ca
   }));
 }
 
+interface FeedServer {
+  child: ChildProcess;
+  ports: { server: string; bare: string };
+  /** The server process's resident memory. */
+  rssMb(): Promise<number>;
+  stop(): Promise<void>;
+}
+
+/** The server and its bare neighbour in a process of their own; the request log is on, as npm start runs it, and goes nowhere. */
+async function startFeedServer(): Promise<FeedServer> {
+  const child = fork(fileURLToPath(new URL('./feed-server.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ports = await new Promise<FeedServer['ports']>((resolve, reject) => {
+    void exited.then(() => reject(new Error('the benchmark server stopped')));
+    child.once('message', (message) => resolve(message as FeedServer['ports']));
+  });
+  return {
+    child,
+    ports,
+    rssMb: () =>
+      new Promise((resolve) => {
+        child.once('message', (message) => resolve((message as { rssMb: number }).rssMb));
+        child.send({ memory: true } satisfies ServerMessage);
+      }),
+    stop: async () => {
+      child.kill();
+      await exited;
+    },
+  };
+}
+
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export const feed: Benchmark = async (args) => {
@@ -150,6 +210,7 @@ export const feed: Benchmark = async (args) => {
   const connections = numberOption(args, 'connections', 10);
   const seconds = numberOption(args, 'duration', 4);
   const rounds = numberOption(args, 'rounds', 3);
+  const burstSeconds = numberOption(args, 'burst', 60);
   const config = feedDataConfig();
   if (config.database.kind === 'sqlite' && !fs.existsSync(config.database.file)) {
     throw new Error(`No benchmark data at ${config.database.file}: run \`npm run bench:data\` first.`);
@@ -194,14 +255,15 @@ export const feed: Benchmark = async (args) => {
     };
     const FORM = 'application/x-www-form-urlencoded';
     const wall = (page: number) => wallCalls(viewers, tokens, page);
+    const publicCalls = each(VIEWERS, (i) => as(i, 'POST', '/post/get-all-post-home-screen?seed=1&page=1&limit=20', FORM));
     scenarios = [
-      { name: 'Wall page 1', calls: wall(1), minRatio: 0.5, maxP99Ms: 15 },
-      // What the exchange costs by itself: the same requests, answered by the bare server with a real
-      // Wall page 1 reply as a fixed text.
-      { name: 'Wall page 1, fixed reply by the bare server', calls: wall(1), prebuilt: true },
+      { name: 'Wall page 1', calls: wall(1), minRatio: 0.6, maxP99Ms: 15 },
+      { name: 'Wall page 1, compressed', calls: compressed(wall(1)) },
+      { name: `Wall page 1, after ${burstSeconds} s at ${BURST_CONNECTIONS} connections`, calls: wall(1), afterBurst: true },
       { name: 'Wall page 20', calls: wall(20), minRatio: 0.5, maxP99Ms: 15 },
-      { name: 'Public page 1', calls: each(VIEWERS, (i) => as(i, 'POST', '/post/get-all-post-home-screen?seed=1&page=1&limit=20', FORM)) },
-      { name: 'Post details', calls: posts.map((p, i) => as(i, 'GET', `/post/get-post-details/${p.id}`, 'application/json')) },
+      { name: 'Public page 1', calls: publicCalls, minRatio: 0.5 },
+      { name: 'Public page 1, compressed', calls: compressed(publicCalls) },
+      { name: 'Post details', calls: posts.map((p, i) => as(i, 'GET', `/post/get-post-details/${p.id}`, 'application/json')), minRatio: 0.5 },
       { name: `Profile of the most-followed account (${Number(star!.n)} followers)`, calls: each(VIEWERS, profileOf), maxP99Ms: 15 },
       { name: `Follow toggle, viewers following ${HEAVY_FOLLOWS}+`, calls: each(toggled.length, toggle), maxP99Ms: 15 },
       {
@@ -215,49 +277,59 @@ export const feed: Benchmark = async (args) => {
     throw error;
   }
 
-  // The server's request log is on, as npm start runs it; it goes nowhere.
-  const child = fork(fileURLToPath(new URL('./feed-server.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const where = config.database.kind === 'sqlite' ? `SQLite ${config.database.file}` : 'PostgreSQL';
+  console.log(
+    `${where}; ${connections} connections, ${rounds} rounds of ${seconds} s for each side; ${VIEWERS} signed-in viewers; ` +
+      'a fresh server for each scenario; baseline: a bare Fastify answering the same calls with the real reply\'s bytes and ' +
+      'headers, alternating with the measured calls; figures are medians of the rounds',
+  );
+  const rows: string[][] = [['', 'req/s', 'p50 ms', 'p99 ms', 'bytes', 'bare req/s', 'bare p99', 'ratio', 'target']];
+  let server: FeedServer | undefined;
   try {
-    const ports = await new Promise<{ server: string; bare: string }>((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`the benchmark server stopped (exit ${code})`)));
-      child.once('message', (message) => resolve(message as { server: string; bare: string }));
-    });
-    const where = config.database.kind === 'sqlite' ? `SQLite ${config.database.file}` : 'PostgreSQL';
-    console.log(
-      `${where}; ${connections} connections, ${rounds} rounds of ${seconds} s for each side; ${VIEWERS} signed-in viewers; ` +
-        'baseline: the bare route, alternating with the measured calls; figures are medians of the rounds',
-    );
-    const bareCall = [{ method: 'GET' as const, path: '/bare', headers: {} }];
-    const rows: string[][] = [['', 'req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'bare p99', 'ratio', 'target']];
     for (const scenario of scenarios) {
-      const reply = await checkCalls(ports.server, scenario);
-      if (scenario.prebuilt) child.send(reply);
-      const [base, calls] = scenario.prebuilt
-        ? [ports.bare, scenario.calls.map((call) => ({ ...call, path: call.path.replace(/^[^?]*/, '/prebuilt') }))]
-        : [ports.server, scenario.calls];
-      await load(base, calls, connections, 2); // warm up
-      await load(ports.bare, bareCall, connections, 2);
-      // Alternating rounds: the bare route's pace drifts through a run, and each ratio compares neighbours.
-      const got: Figures[] = [];
-      const bare: Figures[] = [];
-      for (let round = 0; round < rounds; round++) {
-        bare.push(await load(ports.bare, bareCall, connections, seconds));
-        got.push(await load(base, calls, connections, seconds));
+      server = await startFeedServer();
+      const reply = await checkCalls(server.ports.server, scenario);
+      server.child.send({ reply } satisfies ServerMessage);
+      await load(server.ports.server, scenario.calls, connections, 2); // warm up
+      await load(server.ports.bare, scenario.calls, connections, 2);
+      const measure = async () => {
+        // Alternating rounds: the machine's pace drifts through a run, and each ratio compares neighbours.
+        const got: Loaded[] = [];
+        const bare: Loaded[] = [];
+        for (let round = 0; round < rounds; round++) {
+          bare.push(await load(server!.ports.bare, scenario.calls, connections, seconds));
+          got.push(await load(server!.ports.server, scenario.calls, connections, seconds));
+        }
+        return { got, bare, ratio: median(got.map((g, i) => g.perSecond / bare[i]!.perSecond)) };
+      };
+      let { got, bare, ratio } = await measure();
+      const targets: string[] = [];
+      if (scenario.afterBurst) {
+        const before = ratio;
+        const rssBefore = await server.rssMb();
+        await load(server.ports.server, scenario.calls, BURST_CONNECTIONS, burstSeconds);
+        const rssAfter = await server.rssMb();
+        ({ got, bare, ratio } = await measure());
+        const kept = ratio / before;
+        targets.push(
+          `${kept.toFixed(2)}× the ratio before (${before.toFixed(2)}) ≥ ${AFTER_BURST_RATIO} ${kept >= AFTER_BURST_RATIO ? 'met' : 'MISSED'}; ` +
+            `RSS ${rssBefore.toFixed(0)} → ${rssAfter.toFixed(0)} MB`,
+        );
       }
-      const ratio = median(got.map((g, i) => g.perSecond / bare[i]!.perSecond));
       const p99 = median(got.map((g) => g.p99));
-      const targets = [
-        scenario.minRatio === undefined ? '' : `ratio ≥ ${scenario.minRatio} ${ratio >= scenario.minRatio ? 'met' : 'MISSED'}`,
-        scenario.maxP99Ms === undefined ? '' : `p99 ≤ ${scenario.maxP99Ms} ms ${p99 <= scenario.maxP99Ms ? 'met' : 'MISSED'}`,
-      ].filter(Boolean);
+      if (scenario.minRatio !== undefined) targets.push(`ratio ≥ ${scenario.minRatio} ${ratio >= scenario.minRatio ? 'met' : 'MISSED'}`);
+      if (scenario.maxP99Ms !== undefined) targets.push(`p99 ≤ ${scenario.maxP99Ms} ms ${p99 <= scenario.maxP99Ms ? 'met' : 'MISSED'}`);
       rows.push([
         scenario.name, median(got.map((g) => g.perSecond)).toFixed(0), String(median(got.map((g) => g.p50))), String(p99),
-        median(bare.map((b) => b.perSecond)).toFixed(0), String(median(bare.map((b) => b.p99))), ratio.toFixed(2), targets.join(', '),
+        median(got.map((g) => g.bytes)).toFixed(0), median(bare.map((b) => b.perSecond)).toFixed(0), String(median(bare.map((b) => b.p99))),
+        ratio.toFixed(2), targets.join(', '),
       ]);
+      await server.stop();
+      server = undefined;
     }
     printTable(rows);
   } finally {
-    child.kill();
+    await server?.stop();
     await restoreFollows(db, toggled, started);
     await db.deleteFrom('session').where('user_id', 'in', [...viewers, ...toggled.map((t) => t.follower_id)]).where('created_at', '>=', started).execute();
     await database.destroy();
