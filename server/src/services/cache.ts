@@ -22,10 +22,11 @@ class ExpiringCache<K extends Key, V> {
     private readonly link: Link | undefined,
   ) {}
 
-  get(key: K): V | undefined {
+  /** The kept value, if not expired at `now` (one clock reading serves a whole page of lookups). */
+  get(key: K, now = Date.now()): V | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
-    if (entry.until <= Date.now()) {
+    if (entry.until <= now) {
       this.entries.delete(key);
       return undefined;
     }
@@ -46,8 +47,9 @@ class ExpiringCache<K extends Key, V> {
   async readMany(keys: readonly K[], load: (missing: K[]) => Promise<Map<K, V>>): Promise<Map<K, V>> {
     const found = new Map<K, V>();
     const missing = new Set<K>();
+    const now = Date.now();
     for (const key of keys) {
-      const kept = this.get(key);
+      const kept = this.get(key, now);
       if (kept !== undefined) found.set(key, kept);
       else missing.add(key);
     }

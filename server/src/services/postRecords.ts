@@ -251,7 +251,31 @@ function recordText(parts: Parts, marks: ViewerMarks, now: number, siteUrl: stri
  * The posts with these ids, in this order, each with what it needs; an id no longer there is left
  * out, and so is a post whose owner or original's owner is in `apart`.
  */
-async function recordParts(db: Db, ids: readonly number[], apart: ReadonlySet<number>): Promise<Parts[]> {
+function recordParts(db: Db, ids: readonly number[], apart: ReadonlySet<number>): Promise<Parts[]> {
+  const kept = keptParts(db, ids, apart);
+  return kept === undefined ? readParts(db, ids, apart) : Promise.resolve(kept);
+}
+
+/** As `recordParts` from the rows kept in this process, without a wait; undefined when one is not kept. */
+function keptParts(db: Db, ids: readonly number[], apart: ReadonlySet<number>): Parts[] | undefined {
+  const posts = postRows(db);
+  const owners = ownerRows(db);
+  const now = Date.now();
+  const parts: Parts[] = [];
+  for (const id of ids) {
+    const post = posts.get(id, now);
+    if (post === undefined) return undefined;
+    const content = post.org_post_id === null ? post : posts.get(post.org_post_id, now);
+    if (content === undefined) return undefined;
+    const owner = owners.get(post.user_id, now);
+    const contentOwner = content === post ? owner : owners.get(content.user_id, now);
+    if (owner === undefined || contentOwner === undefined) return undefined;
+    if (!apart.has(post.user_id) && !apart.has(content.user_id)) parts.push({ post, owner, content, contentOwner });
+  }
+  return parts;
+}
+
+async function readParts(db: Db, ids: readonly number[], apart: ReadonlySet<number>): Promise<Parts[]> {
   const posts = await readPosts(db, ids);
   const originals = [...posts.values()].flatMap((p) => (p.org_post_id === null || posts.has(p.org_post_id) ? [] : [p.org_post_id]));
   if (originals.length > 0) for (const [id, row] of await readPosts(db, originals)) posts.set(id, row);
