@@ -63,13 +63,12 @@ export const postRoutes: FastifyPluginAsync = async (app) => {
     return feedReply(reply, await publicPage(db, viewerId, readPage(req, 20), config.siteUrl));
   });
 
-  app.get('/post/get-post-details/:post_id', async (req) => {
+  app.get('/post/get-post-details/:post_id', async (req, reply) => {
     const viewerId = await optionalUser(req, 'user_id');
-    const details = await postDetails(db, viewerId, req.wire.requireId('post_id'), config.siteUrl);
+    const postId = req.wire.requireId('post_id');
+    const details = await postDetails(db, viewerId, postId, config.siteUrl);
     // The owner has now seen what they were told about this post.
-    if (viewerId !== null && details.user_id === String(viewerId)) {
-      await markPostNotificationsRead(db, viewerId, Number(details.post_master_id));
-    }
-    return { status: 1, details };
+    if (viewerId !== null && details.userId === viewerId) await markPostNotificationsRead(db, viewerId, postId);
+    return sendJsonText(reply, `{"status":1,"details":${details.text}}`);
   });
 };

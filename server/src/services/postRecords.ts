@@ -38,13 +38,6 @@ export interface PostRecord extends PostCounters {
   post_comment_count: string;
 }
 
-/** What `details` adds for the edit form. */
-export interface PostDetails extends PostRecord {
-  post_title: string;
-  /** "0" when the post is in no album. */
-  related_album_id: string;
-}
-
 /** The counters and the viewer's own love and reaction: what the love and reaction replies carry. */
 export interface PostCounters {
   post_master_id: string;
@@ -210,11 +203,6 @@ function fixedFields({ post, owner, content, contentOwner }: Parts, siteUrl: str
   };
 }
 
-function toRecord(parts: Parts, marks: ViewerMarks, siteUrl: string, now: number): PostRecord {
-  const { react_id, is_already_liked, is_already_reacted } = toCounters(parts.post, marks);
-  return Object.assign(fixedFields(parts, siteUrl), ageCounts(parts.post.created_at, now), { react_id, is_already_liked, is_already_reacted });
-}
-
 /**
  * A record's fixed fields as JSON text (without the closing brace), kept with the post's row while
  * the other rows it was made of are the ones kept now: a write to any of them gives it a new row.
@@ -236,14 +224,17 @@ function fixedText(parts: Parts, siteUrl: string): string {
   return text;
 }
 
-/** The record as JSON text, the same as `toRecord` would give: feed pages send many, and JSON of every field would cost more than the rest of the page. */
-function recordText(parts: Parts, marks: ViewerMarks, now: number, siteUrl: string): string {
+/**
+ * The record as JSON text without its closing brace: the JSON of its fields, in the order of
+ * `PostRecord`. Feed pages send many, and JSON of every field would cost more than the rest of the page.
+ */
+function recordFields(parts: Parts, marks: ViewerMarks, now: number, siteUrl: string): string {
   const age = ageCounts(parts.post.created_at, now);
   const reactId = marks.reactions.get(parts.post.id);
   return (
     `${fixedText(parts, siteUrl)},"day_ago":${age.day_ago},"hour_ago":${age.hour_ago},"minute_ago":${age.minute_ago},` +
     `"second_ago":${age.second_ago},"react_id":${reactId ?? 0},"is_already_liked":${marks.loved.has(parts.post.id) ? 1 : 0},` +
-    `"is_already_reacted":${reactId === undefined ? 0 : 1}}`
+    `"is_already_reacted":${reactId === undefined ? 0 : 1}`
   );
 }
 
@@ -299,17 +290,19 @@ export async function postRecordTexts(db: Db, page: readonly MarkedId[], siteUrl
   const parts = await recordParts(db, page.map((entry) => entry.id), apart);
   const marks = marksOf(page);
   const now = Date.now();
-  return parts.map((p) => recordText(p, marks, now, siteUrl));
+  return parts.map((p) => `${recordFields(p, marks, now, siteUrl)}}`);
 }
 
-export async function postDetails(db: Db, viewerId: number | null, postId: number, siteUrl: string): Promise<PostDetails> {
+/** A post's record with what the edit form adds (`post_title`, and `related_album_id`: "0" when in no album), as JSON text. */
+export async function postDetails(db: Db, viewerId: number | null, postId: number, siteUrl: string): Promise<{ userId: number; text: string }> {
   const apart = await keptApart(db, viewerId);
   const [[parts], marks] = await Promise.all([recordParts(db, [postId], apart), viewerMarks(db, viewerId, [postId])]);
   if (!parts) throw new WireError(404, POST_NOT_FOUND);
-  return Object.assign(toRecord(parts, marks, siteUrl, Date.now()), {
-    post_title: parts.post.post_title,
-    related_album_id: String(parts.post.related_album_id ?? 0),
-  });
+  const { post } = parts;
+  return {
+    userId: post.user_id,
+    text: `${recordFields(parts, marks, Date.now(), siteUrl)},"post_title":${JSON.stringify(post.post_title)},"related_album_id":"${post.related_album_id ?? 0}"}`,
+  };
 }
 
 /** The post's counters and the user's love and reaction, read through `executor` (a transaction that just changed them). */

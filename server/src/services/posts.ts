@@ -1,4 +1,5 @@
 import type { SelectQueryBuilder } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, Executor, ReactId } from '../db/types.js';
 import { WireError } from '../http/errors.js';
@@ -51,20 +52,33 @@ export async function wallPage(db: Db, viewerId: number, page: Page, siteUrl: st
   return pageRecords(db, viewerId, wallEntries(db, viewerId).limit(page.limit).offset(offset), siteUrl);
 }
 
-/** Every original post, newest first (shares would repeat their pictures), as record texts; none of a user blocked either way. */
+/**
+ * The newest original posts (shares would repeat their pictures) with the viewer's marks, none of a
+ * user blocked either way; anonymous viewers are 0, whom no row names. Compiled once: the public
+ * grid is the busiest read that the timeline does not hold.
+ */
+const publicEntries = prepared((db, viewerId: number, limit: number, offset: number) =>
+  withViewerMarks(
+    db,
+    db
+      .selectFrom('post')
+      .select(['id', 'created_at'])
+      .where('org_post_id', 'is', null)
+      .where('user_id', 'not in', blockedWith(db, viewerId))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+    viewerId,
+  ),
+);
+
+/** Every original post, newest first, as record texts; none of a user blocked either way. */
 export async function publicPage(db: Db, viewerId: number | null, page: Page, siteUrl: string): Promise<string[]> {
   const offset = offsetOf(page);
   if (offset >= MAX_FEED_OFFSET) return [];
-  const newest = db
-    .selectFrom('post')
-    .select(['id', 'created_at'])
-    .where('org_post_id', 'is', null)
-    .$if(viewerId !== null, (q) => q.where('user_id', 'not in', blockedWith(db, viewerId!)))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.limit)
-    .offset(offset);
-  return pageRecords(db, viewerId, newest, siteUrl);
+  const [entries, apart] = await Promise.all([publicEntries(db, viewerId ?? 0, page.limit, offset), keptApart(db, viewerId)]);
+  return postRecordTexts(db, entries, siteUrl, apart);
 }
 
 /** The user's posts and shares, newest first, with the viewer's love and reaction on each, as record texts; none for a user kept apart from the viewer. */
