@@ -10,8 +10,6 @@ import { feedDataConfig } from './feed-data.js';
 /** A reply for the bare server to send as it stands. */
 export interface FixedReply {
   body: string;
-  /** Base64, for a compressed body. */
-  encoded?: string;
   headers: Record<string, string>;
 }
 
@@ -22,11 +20,10 @@ const database = await createDatabase(config, { sqliteReaders: defaultReaderCoun
 // The request log on, as npm start runs it.
 const server = buildServer({ config, database });
 const bare = Fastify({ logger: false });
-let fixed: { body: string | Buffer; headers: Record<string, string> } = { body: '{"status":0}', headers: {} };
+let fixed: FixedReply = { body: '{"status":0}', headers: {} };
 process.on('message', (message: ServerMessage) => {
   if ('reply' in message) {
-    const { body, encoded, headers } = message.reply;
-    fixed = { body: encoded === undefined ? body : Buffer.from(encoded, 'base64'), headers };
+    fixed = message.reply;
   } else {
     process.send!({ rssMb: process.memoryUsage.rss() / 1048576 });
   }

@@ -4,7 +4,6 @@ import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import { createDatabase } from '../../server/src/db/database.js';
@@ -22,6 +21,7 @@ const HEAVY_FOLLOWS = 300;
 const TOGGLERS = 40;
 /** Page 20 of a wall of 10 a page needs this many posts on it. */
 const WALL_DEPTH = 200;
+const WARM_UP_SECONDS = 5;
 /** Connections of the burst before the Wall is measured again. */
 const BURST_CONNECTIONS = 100;
 /** What the Wall keeps after the burst, at least, of its pace before it. */
@@ -69,9 +69,9 @@ export async function load(url: string, calls: Call[], connections: number, seco
 }
 
 /** The headers of a reply the bare server sends too; it adds the rest (length, date, keep-alive) as the real one does. */
-const REPLY_HEADERS = ['content-type', 'content-encoding', 'vary', 'x-content-type-options'];
+const REPLY_HEADERS = ['content-type', 'x-content-type-options'];
 
-/** The first call's reply as it came (compressed if it was), which must be a success. */
+/** The first call's reply, which must be a success. */
 async function checkCalls(base: string, scenario: Scenario): Promise<FixedReply> {
   const call = scenario.calls[0]!;
   const { headers, body } = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
@@ -83,15 +83,11 @@ async function checkCalls(base: string, scenario: Scenario): Promise<FixedReply>
     req.on('error', reject);
     req.end(call.body);
   });
-  const encoding = headers['content-encoding'];
-  const text = (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString('utf8');
+  const text = body.toString('utf8');
   if ((JSON.parse(text) as { status?: unknown }).status !== 1) throw new Error(`${scenario.name}: the server answered ${text.slice(0, 200)}`);
   const kept = Object.fromEntries(REPLY_HEADERS.flatMap((name) => (headers[name] === undefined ? [] : [[name, String(headers[name])]])));
-  return encoding === undefined ? { body: text, headers: kept } : { body: '', encoded: body.toString('base64'), headers: kept };
+  return { body: text, headers: kept };
 }
-
-/** The calls asking for a compressed reply, as a browser does. */
-const compressed = (calls: Call[]): Call[] => calls.map((call) => ({ ...call, headers: { ...call.headers, 'accept-encoding': 'gzip, deflate, br' } }));
 
 interface FollowPair {
   follower_id: number;
@@ -255,14 +251,11 @@ export const feed: Benchmark = async (args) => {
     };
     const FORM = 'application/x-www-form-urlencoded';
     const wall = (page: number) => wallCalls(viewers, tokens, page);
-    const publicCalls = each(VIEWERS, (i) => as(i, 'POST', '/post/get-all-post-home-screen?seed=1&page=1&limit=20', FORM));
     scenarios = [
       { name: 'Wall page 1', calls: wall(1), minRatio: 0.6, maxP99Ms: 15 },
-      { name: 'Wall page 1, compressed', calls: compressed(wall(1)) },
       { name: `Wall page 1, after ${burstSeconds} s at ${BURST_CONNECTIONS} connections`, calls: wall(1), afterBurst: true },
       { name: 'Wall page 20', calls: wall(20), minRatio: 0.5, maxP99Ms: 15 },
-      { name: 'Public page 1', calls: publicCalls, minRatio: 0.5 },
-      { name: 'Public page 1, compressed', calls: compressed(publicCalls) },
+      { name: 'Public page 1', calls: each(VIEWERS, (i) => as(i, 'POST', '/post/get-all-post-home-screen?seed=1&page=1&limit=20', FORM)), minRatio: 0.5 },
       { name: 'Post details', calls: posts.map((p, i) => as(i, 'GET', `/post/get-post-details/${p.id}`, 'application/json')), minRatio: 0.5 },
       { name: `Profile of the most-followed account (${Number(star!.n)} followers)`, calls: each(VIEWERS, profileOf), maxP99Ms: 15 },
       { name: `Follow toggle, viewers following ${HEAVY_FOLLOWS}+`, calls: each(toggled.length, toggle), maxP99Ms: 15 },
@@ -290,7 +283,8 @@ export const feed: Benchmark = async (args) => {
       server = await startFeedServer();
       const reply = await checkCalls(server.ports.server, scenario);
       server.child.send({ reply } satisfies ServerMessage);
-      await load(server.ports.server, scenario.calls, connections, 2); // warm up
+      // A fresh server fills its caches and compiles its hot paths first.
+      await load(server.ports.server, scenario.calls, connections, WARM_UP_SECONDS);
       await load(server.ports.bare, scenario.calls, connections, 2);
       const measure = async () => {
         // Alternating rounds: the machine's pace drifts through a run, and each ratio compares neighbours.
