@@ -15,7 +15,7 @@ export function registerRequestLog(app: FastifyInstance): void {
 
 /** Writes to a pipe up to this size are never interleaved with other processes' writes to it. */
 const ATOMIC_WRITE_BYTES = 4096;
-/** Lines are handed to the writer at most this often, many in one message. */
+/** While the writer is busy, lines are handed to it at most this often, many in one message. */
 const HAND_OVER_MS = 5;
 /** Text waiting to be written, at most: past it lines are dropped (and counted) rather than held. */
 export const LOG_BACKLOG_CHARS = 4 * 1024 * 1024;
@@ -78,17 +78,23 @@ export function asyncDestination(fd = 1, backlogChars = LOG_BACKLOG_CHARS): LogD
   let waiting = 0;
   let handedOver = 0;
   let dropped = 0;
-  let timer: NodeJS.Timeout | undefined;
+  let scheduled = false;
 
   const unwritten = () => handedOver - Number(Atomics.load(done, 0));
+  // An idle writer gets a line at once (a line written at start is out before what follows it).
+  const schedule = () => {
+    scheduled = true;
+    if (unwritten() === 0) setImmediate(handOver).unref();
+    else setTimeout(handOver, HAND_OVER_MS).unref();
+  };
   const handOver = () => {
-    timer = undefined;
+    scheduled = false;
     if (dropped > 0 && unwritten() + waiting < backlogChars / 2) {
       lines.push(droppedLine(dropped));
       dropped = 0;
     }
     // Dropped lines are reported once the writer has room again.
-    if (dropped > 0) timer = setTimeout(handOver, HAND_OVER_MS).unref();
+    if (dropped > 0) schedule();
     if (lines.length === 0) return;
     const text = lines.join('');
     lines = [];
@@ -112,13 +118,13 @@ export function asyncDestination(fd = 1, backlogChars = LOG_BACKLOG_CHARS): LogD
   });
   return {
     write(line) {
-      if (waiting + line.length > backlogChars || unwritten() + waiting + line.length > backlogChars) {
+      if (unwritten() + waiting + line.length > backlogChars) {
         dropped++;
       } else {
         lines.push(line);
         waiting += line.length;
       }
-      if (timer === undefined) timer = setTimeout(handOver, HAND_OVER_MS).unref();
+      if (!scheduled) schedule();
     },
   };
 }
