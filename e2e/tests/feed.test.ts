@@ -34,7 +34,8 @@ test('on a seeded community: page the Wall, love, open details and react, open t
   const before = await counterText(firstCard, 'Loves');
   await firstCard.getByRole('button', { name: 'Love' }).click();
   await page.waitForFunction(
-    ([id, old]) => document.querySelector(`[data-testid="${id}"] [aria-label="Loves"]`)?.textContent !== old,
+    // innerText, as `counterText` reads it: textContent lacks the line break between icon and figure.
+    ([id, old]) => (document.querySelector(`[data-testid="${id}"] [aria-label="Loves"]`) as HTMLElement | null)?.innerText !== old,
     [await firstCard.getAttribute('data-testid'), before] as const,
   );
   assert.notEqual(await counterText(firstCard, 'Loves'), before);
