@@ -4,13 +4,13 @@ import { globals } from '../app/globals';
 import { type BackendReply, isLoose, type Outcome } from '../backend';
 import { DefaultUserPicture } from '../chrome/icons';
 import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
-import { LoadFailureBand, loadFailure } from '../chrome/LoadStates';
+import { LoadFailureBand, LoadingBand, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
 import type { WireId } from '../search/user_row';
 import { getReceiverDetails, getWalletDetails, type ReceiverReply } from './api';
 import { NoteHeading, Notice } from './notices';
-import { leadingWholeNumber, WalletSpinner, WalletTop } from './WalletTop';
+import { leadingWholeNumber, WalletTop } from './WalletTop';
 import { wallet_styles } from './wallet_styles';
 
 /** The success block goes after this long. */
@@ -136,7 +136,7 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
       {loadError !== null ? (
         <LoadFailureBand message={loadError} onRetry={loadWallet} />
       ) : isLoading ? (
-        <WalletSpinner />
+        <LoadingBand testID="wallet-loading" />
       ) : (
         <WalletTop wallet_balance={wallet_balance}>
           <Text style={wallet_styles.card_heading}>{kind.heading}</Text>

@@ -5,14 +5,14 @@ import { useFocusEvent, useNavigator } from '../app/navigation';
 import { isStrict } from '../backend';
 import { displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { DefaultUserPicture } from '../chrome/icons';
-import { LoadFailureBand } from '../chrome/LoadStates';
+import { EmptyText, LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
 import { sameId } from '../posts/post';
 import { profile_styles } from '../styles/profile_styles';
 import { getWalletDetails, type transaction_item, type wallet_reply } from './api';
 import { RECHARGE_SUCCESS, takeRecharged } from './rechargeNotice';
-import { CoinsPicture, coinText, WalletSpinner, WalletTop } from './WalletTop';
+import { CoinsPicture, coinText, WalletTop } from './WalletTop';
 import { wallet_styles } from './wallet_styles';
 
 type Held<T> = T | false;
@@ -72,11 +72,7 @@ export function Mywallet() {
 
   function displayTransactions() {
     if (!wallet_transactions) {
-      return (
-        <View style={profile_styles.no_album_found}>
-          <Text style={profile_styles.no_album_found_text}>No Transaction Found!</Text>
-        </View>
-      );
+      return <EmptyText text="No Transaction Found!" style={profile_styles.no_album_found} textStyle={profile_styles.no_album_found_text} />;
     }
     return (
       <View style={wallet_styles.transactions}>
@@ -89,7 +85,7 @@ export function Mywallet() {
   if (wallet.loading) {
     return (
       <Pagelayout>
-        <WalletSpinner />
+        <LoadingBand testID="wallet-loading" />
       </Pagelayout>
     );
   }

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { LoadingBand } from '../chrome/LoadStates';
 import { PaymentWebView } from '../platform/paymentWebView';
 import { colors } from '../styles/theme';
-import { wallet_styles } from './wallet_styles';
 
 /** The whole window while a payment runs: the approval pages when there is an address to show, else "Please wait...". */
 export function PaymentProcessing({ approvalUrl, onAddress }: { approvalUrl: string | null; onAddress: (address: string) => void }) {
@@ -13,9 +13,6 @@ export function PaymentProcessing({ approvalUrl, onAddress }: { approvalUrl: str
     );
   }
   return (
-    <View style={wallet_styles.processing} testID="payment-waiting">
-      <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={wallet_styles.processing_text}>Please wait...</Text>
-    </View>
+    <LoadingBand text="Please wait..." height="fill" style={{ backgroundColor: colors.page }} testID="payment-waiting" />
   );
 }

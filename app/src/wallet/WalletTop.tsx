@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { Icon } from '../chrome/icons';
 import type { WireId } from '../search/user_row';
-import { colors } from '../styles/theme';
 import { wallet_styles } from './wallet_styles';
 
 /** A coin amount: "*" directly before the figure. */
@@ -10,14 +9,6 @@ export const coinText = (amount: WireId | null | undefined): string => `*${amoun
 
 /** The whole number at the start of a text, as typed: "12abc" reads 12, "5.7" reads 5, "abc" reads nothing (NaN). */
 export const leadingWholeNumber = (text: unknown): number => parseInt(String(text), 10);
-
-export function WalletSpinner() {
-  return (
-    <View style={wallet_styles.spinner_box} testID="wallet-loading">
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
-}
 
 /** The wallet picture with the balance at its top right, and the white card below it. */
 export function WalletTop({ wallet_balance, children }: { wallet_balance: WireId | null | undefined; children: ReactNode }) {

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { globals } from '../app/globals';
 import { isLooseOne } from '../backend';
-import { LoadFailureBand } from '../chrome/LoadStates';
+import { EmptyText, LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
 import { list_styles } from '../styles/list_styles';
 import { getWithdrawRequests, type withdraw_request_item } from './api';
-import { WalletSpinner, coinText } from './WalletTop';
+import { coinText } from './WalletTop';
 import { withdraw_styles } from './withdraw_styles';
 
 function displayStatus(current_status: withdraw_request_item['current_status']) {
@@ -35,9 +35,9 @@ export function Withdrawlist() {
   }, []);
 
   function displayList() {
-    if (list.loading) return <WalletSpinner />;
+    if (list.loading) return <LoadingBand testID="wallet-loading" />;
     if (list.error !== null) return <LoadFailureBand message={list.error} onRetry={list.retry} />;
-    if (withdrawList.length === 0) return <Text style={withdraw_styles.empty_text}>Nothing To Display!</Text>;
+    if (withdrawList.length === 0) return <EmptyText text="Nothing To Display!" textStyle={withdraw_styles.empty_text} />;
     return (
       <>
         <View style={list_styles.comment_list_wrapper_header}>

@@ -77,8 +77,6 @@ export const wallet_styles = StyleSheet.create({
     marginTop: 14,
   },
   send_btn_text: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
-  spinner_box: { width: wp(100), height: 500, alignItems: 'center', justifyContent: 'center' },
-
   // notices
   note_heading: { width: wp(95), alignSelf: 'center', fontFamily: fonts.bold, fontSize: 16, color: colors.darkTitle, marginVertical: 10 },
   notice: { width: wp(100), flexDirection: 'row', alignItems: 'center', paddingVertical: 8, marginBottom: 6 },
@@ -89,8 +87,5 @@ export const wallet_styles = StyleSheet.create({
   notice_text_area: { width: hp(41), minHeight: hp(8), justifyContent: 'center', paddingHorizontal: 8 },
   notice_text: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkBody },
 
-  // recharge processing
-  processing: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
-  processing_text: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.darkTitle, marginTop: 12 },
   preview_text: { width: wp(95), alignSelf: 'center', fontFamily: fonts.semiBold, fontSize: 13, color: colors.primary, marginBottom: 10 },
 });

@@ -15,5 +15,5 @@ export const withdraw_styles = StyleSheet.create({
   chip_rejected: { ...chip, backgroundColor: '#ffb2b2' },
   chip_rejected_text: { fontFamily: fonts.semiBold, fontSize: 11, color: '#E6462C' },
   request_on: { fontFamily: fonts.regular, fontSize: 11, color: colors.grey },
-  empty_text: { fontFamily: fonts.light, fontSize: 20, color: colors.darkTitle, textAlign: 'center', marginTop: 40 },
+  empty_text: { fontFamily: fonts.light, fontSize: 20, color: colors.darkTitle, textAlign: 'center' },
 });
