@@ -15,7 +15,7 @@ export function registerRequestLog(app: FastifyInstance): void {
 
 /** Writes to a pipe up to this size are never interleaved with other processes' writes to it. */
 const ATOMIC_WRITE_BYTES = 4096;
-/** While the writer is busy, lines are handed to it at most this often, many in one message. */
+/** Lines are handed to the writer at most this often, many in one message. */
 const HAND_OVER_MS = 5;
 /** Text waiting to be written, at most: past it lines are dropped (and counted) rather than held. */
 export const LOG_BACKLOG_CHARS = 4 * 1024 * 1024;
@@ -81,11 +81,13 @@ export function asyncDestination(fd = 1, backlogChars = LOG_BACKLOG_CHARS): LogD
   let scheduled = false;
 
   const unwritten = () => handedOver - Number(Atomics.load(done, 0));
-  // An idle writer gets a line at once (a line written at start is out before what follows it).
+  let handedAt = 0;
+  // After a quiet spell a line goes at once (a line written at start is out before what follows it).
   const schedule = () => {
     scheduled = true;
-    if (unwritten() === 0) setImmediate(handOver).unref();
-    else setTimeout(handOver, HAND_OVER_MS).unref();
+    const wait = handedAt + HAND_OVER_MS - Date.now();
+    if (wait <= 0) setImmediate(handOver).unref();
+    else setTimeout(handOver, wait).unref();
   };
   const handOver = () => {
     scheduled = false;
@@ -100,6 +102,7 @@ export function asyncDestination(fd = 1, backlogChars = LOG_BACKLOG_CHARS): LogD
     lines = [];
     waiting = 0;
     handedOver += text.length;
+    handedAt = Date.now();
     writer.postMessage(text);
   };
 
