@@ -23,6 +23,7 @@ export interface Config {
   payment: PaymentSettings;
   http: HttpLimits;
   pictures: PictureLimits;
+  realtime: RealtimeSettings;
 }
 
 /** What one client may hold of a backend process (each process counts its own connections). */
@@ -47,6 +48,26 @@ export interface PictureLimits {
   /** Pictures one account may upload in each window (PICTURE_UPLOADS, PICTURE_UPLOAD_WINDOW_MS). */
   uploads: number;
   uploadWindowMs: number;
+}
+
+/** What one client may hold of the chat's realtime server (REALTIME_* settings). */
+export interface RealtimeSettings {
+  /** Open connections, in all and from one address; past either, an upgrade is refused at once. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Connections signed in as one user; one more is closed when it signs in. */
+  maxConnectionsPerUser: number;
+  /** Listens one connection holds, and of them on one path (the client sends one per path and query). */
+  maxListens: number;
+  maxListensPerPath: number;
+  /** Requests (pings included) read and not yet answered; reading stops there until answers go out. */
+  maxWaiting: number;
+  /** Unsent bytes past which a connection is no longer read, and how long it may stay past them before it is closed. */
+  maxBufferedBytes: number;
+  stalledMs: number;
+  /** Messages a user may write: a steady rate a second, and a burst above it. */
+  writesPerSecond: number;
+  writeBurst: number;
 }
 
 /** Where Google and Facebook tokens are checked: the sandbox under /sandbox/ unless real providers are set. */
@@ -124,6 +145,7 @@ export function loadConfig(env: Env = process.env): Config {
       uploads: readCount(env, 'PICTURE_UPLOADS', 60),
       uploadWindowMs: readCount(env, 'PICTURE_UPLOAD_WINDOW_MS', 10 * 60_000),
     },
+    realtime: readRealtime(env),
     mail: { smtpUrl: env.SMTP_URL || undefined, from: env.MAIL_FROM || 'Wagmora <no-reply@wagmora.local>', outboxDir: path.join(dataDir, 'outbox') },
   };
 }
@@ -160,6 +182,22 @@ function readAccount(env: Env, prefix: string, sandboxUrl: string): PaymentAccou
   if (id && secret) return { apiUrl, credentials: { id, secret } };
   if (id || secret || apiUrl !== sandboxUrl) throw new Error(`${idName} and ${secretName} are set together, and ${urlName} needs them.`);
   return { apiUrl };
+}
+
+function readRealtime(env: Env): RealtimeSettings {
+  const count = (name: string, fallback: number) => readCount(env, name, fallback);
+  return {
+    maxConnections: count('REALTIME_MAX_CONNECTIONS', 5000),
+    maxConnectionsPerAddress: count('REALTIME_MAX_CONNECTIONS_PER_ADDRESS', 200),
+    maxConnectionsPerUser: count('REALTIME_MAX_CONNECTIONS_PER_USER', 16),
+    maxListens: count('REALTIME_MAX_LISTENS', 64),
+    maxListensPerPath: count('REALTIME_MAX_LISTENS_PER_PATH', 4),
+    maxWaiting: count('REALTIME_MAX_WAITING', 100),
+    maxBufferedBytes: count('REALTIME_MAX_BUFFERED_BYTES', 4 * 1024 * 1024),
+    stalledMs: count('REALTIME_STALLED_MS', 30_000),
+    writesPerSecond: count('REALTIME_WRITES_PER_SECOND', 5),
+    writeBurst: count('REALTIME_WRITE_BURST', 30),
+  };
 }
 
 function withSlash(address: string): string {

@@ -40,7 +40,7 @@ describe('profile/get-user-details-by-user-id', () => {
 const roomId = (who: SignedInAccount, partner: string) => getJson(server, 'profile/get-room-id', { user_id1: who.userId, user_id2: partner }, who);
 
 describe('profile/get-room-id', () => {
-  it('gives both members one unguessable room, and a room of its own for one user alone', async () => {
+  it('gives both members one unguessable room', async () => {
     const ann = await createSignedInAccount(server);
     const bob = await createSignedInAccount(server);
     const cat = await createSignedInAccount(server);
@@ -48,11 +48,11 @@ describe('profile/get-room-id', () => {
     assert.match(ab, /^[A-Za-z0-9_-]{22}$/);
     assert.equal((await roomId(bob, ann.userId)).body.room_id, ab);
     assert.equal((await roomId(ann, bob.userId)).body.room_id, ab);
-    const others = [(await roomId(ann, cat.userId)).body.room_id, (await roomId(cat, bob.userId)).body.room_id, (await roomId(ann, ann.userId)).body.room_id];
-    assert.equal(new Set([ab, ...others]).size, 4);
+    const others = [(await roomId(ann, cat.userId)).body.room_id, (await roomId(cat, bob.userId)).body.room_id];
+    assert.equal(new Set([ab, ...others]).size, 3);
   });
 
-  it('refuses anyone but a member, a blocked pair, and a partner that does not exist', async () => {
+  it('refuses anyone but a member, a blocked pair, oneself, and a partner that does not exist', async () => {
     const ann = await createSignedInAccount(server);
     const bob = await createSignedInAccount(server);
     const eve = await createSignedInAccount(server);
@@ -63,6 +63,7 @@ describe('profile/get-room-id', () => {
       ['no session', getJson(server, 'profile/get-room-id', { user_id1: ann.userId, user_id2: bob.userId }), 401],
       ['a blocked pair', roomId(ann, blocked.userId), 403],
       ['the blocked pair the other way', roomId(blocked, ann.userId), 403],
+      ['oneself', roomId(ann, ann.userId), 400],
       ['an unknown partner', roomId(ann, '999999'), 404],
       ['no partner', roomId(ann, 'NO-ID'), 400],
     ];

@@ -1,20 +1,41 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { RealtimeSettings } from '../config.js';
 import type { Db } from '../db/types.js';
+import type { AccessEnd } from '../services/accessEnds.js';
 import { resolveSession } from '../services/sessions.js';
+import { hashToken } from '../services/tokens.js';
 import type { RoomHub, RoomListener, RoomWrite } from './hub.js';
+import { Tally, type WriteRate } from './limits.js';
 import { dataPush, type DataRequest, type Envelope, FrameReader, PONG, response, segments } from './protocol.js';
 import { messageOfPath, messageOfValue, roomOfPath } from './rules.js';
 import { isMember, mayReadRoom, readRoom, roomMembers, type RoomMembers, type RoomValue, storeMessage } from './store.js';
 
 const DENIED = 'permission_denied';
-/** Requests a connection may have waiting for their answers; a client never comes near it. */
-const MAX_WAITING = 1000;
 const DENIED_TEXT = 'Permission denied';
+const TOO_MANY_LISTENS = 'Too many listens on this connection.';
+const TOO_MANY_WRITES = 'Too many messages at once: wait a moment.';
+/** Past this many times the cap, requests still arriving after reading stopped mean a client that ignores it. */
+const WAITING_SLACK = 4;
+/** How often a congested connection is looked at again. */
+const DRAIN_POLL_MS = 20;
 
 interface Signed {
   userId: number;
   token: string;
+  tokenHash: string;
+}
+
+/** What every connection of this process shares: the database, the rooms, the limits and who is signed in where. */
+export interface RealtimeContext {
+  db: Db;
+  hub: RoomHub;
+  log: FastifyBaseLogger;
+  settings: RealtimeSettings;
+  writes: WriteRate;
+  /** False when the user holds as many connections as one may. */
+  signedIn(connection: RealtimeConnection, userId: number): boolean;
+  signedOut(connection: RealtimeConnection, userId: number): void;
 }
 
 /** A listen as the client names it: its path and query, with the tag its pushes carry. */
@@ -23,8 +44,9 @@ class Listen implements RoomListener {
   private held: string[] | null = [];
 
   constructor(
-    private readonly socket: WebSocket,
+    private readonly send: (frame: string) => void,
     readonly roomId: string,
+    readonly members: RoomMembers,
     readonly path: string,
     readonly query: unknown,
     readonly tag: number | undefined,
@@ -32,50 +54,69 @@ class Listen implements RoomListener {
 
   deliver(write: RoomWrite): void {
     const frame = dataPush(`${this.path}/${write.key}`, write.message, this.tag);
-    if (this.held === null) this.socket.send(frame);
+    if (this.held === null) this.send(frame);
     else this.held.push(frame);
   }
 
   refresh(value: RoomValue | null): void {
-    if (this.held === null) this.socket.send(dataPush(this.path, value, this.tag));
+    if (this.held === null) this.send(dataPush(this.path, value, this.tag));
   }
 
   /** Sends the room's value, then what was written meanwhile. */
   start(value: RoomValue | null): void {
-    if (value !== null) this.socket.send(dataPush(this.path, value, this.tag));
+    if (value !== null) this.send(dataPush(this.path, value, this.tag));
     const held = this.held ?? [];
     this.held = null;
-    for (const frame of held) this.socket.send(frame);
+    for (const frame of held) this.send(frame);
   }
 
   /** Tells the client that this listen ended: its cancel callbacks run. */
   revoke(): void {
     const body = this.query === undefined ? { p: this.path } : { p: this.path, q: this.query };
-    this.socket.send(JSON.stringify({ t: 'd', d: { a: 'c', b: body } }));
+    this.send(JSON.stringify({ t: 'd', d: { a: 'c', b: body } }));
   }
 }
 
 /**
  * One client's connection. Its messages are handled strictly in order: the client sends its
- * sign-in, listens and writes one after another without waiting for the answers.
+ * sign-in, listens and writes one after another without waiting for the answers. A client that
+ * does not read what it is sent is no longer read either: past `maxBufferedBytes` unsent, its
+ * requests wait (and the socket is paused) until the bytes are gone, and it is closed if they stay.
  */
 export class RealtimeConnection {
   private readonly reader = new FrameReader();
   private readonly listens = new Map<string, Listen>();
+  private readonly listensByPath = new Tally<string>();
   private signed: Signed | null = null;
+  /** Counts the access ends that reached this connection, so a listen checked before one is not kept. */
+  private cuts = 0;
   private queue: Promise<void> = Promise.resolve();
   private waiting = 0;
+  private paused = false;
+  private congestion: { stall: NodeJS.Timeout; poll: NodeJS.Timeout; drained: Array<() => void> } | null = null;
   private closed = false;
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly db: Db,
-    private readonly hub: RoomHub,
-    private readonly log: FastifyBaseLogger,
+    private readonly context: RealtimeContext,
   ) {}
+
+  private get db(): Db {
+    return this.context.db;
+  }
+
+  private get hub(): RoomHub {
+    return this.context.hub;
+  }
+
+  /** Bytes sent to the client and not yet handed to the network. */
+  get bufferedBytes(): number {
+    return this.socket.bufferedAmount;
+  }
 
   /** A text frame from the client. */
   receive(frame: string): void {
+    if (this.closed) return;
     let message: Envelope | null;
     try {
       message = this.reader.read(frame);
@@ -85,37 +126,101 @@ export class RealtimeConnection {
     }
     if (message === null) return;
     if (message.t === 'c') {
-      if (message.d.t === 'p') this.socket.send(PONG);
-      return;
-    }
-    if (++this.waiting > MAX_WAITING) {
-      this.socket.close(1008, 'too many requests at once');
+      if (message.d.t === 'p') this.enqueue(async () => this.send(PONG));
       return;
     }
     const request = message.d;
-    this.queue = this.queue.then(async () => {
-      await this.answer(request);
-      this.waiting -= 1;
-    });
+    this.enqueue(() => this.answer(request));
   }
 
   close(): void {
     this.closed = true;
-    for (const listen of this.listens.values()) this.hub.remove(listen.roomId, listen);
-    this.listens.clear();
+    this.relieve();
+    if (this.signed !== null) this.context.signedOut(this, this.signed.userId);
+    this.signed = null;
+    this.dropListens(false);
+  }
+
+  /** A session or a block ended what this connection relied on: its listens that depend on it end now. */
+  cut(end: AccessEnd): void {
+    const signed = this.signed;
+    if (signed === null) return;
+    this.cuts += 1;
+    if ('userId' in end) {
+      if (end.userId === signed.userId && (end.sessionHash === undefined || end.sessionHash === signed.tokenHash)) this.signOut();
+      return;
+    }
+    const [a, b] = end.blocked;
+    for (const [id, listen] of this.listens) {
+      const { low, high } = listen.members;
+      if ((low === a && high === b) || (low === b && high === a)) this.dropListen(id, listen, true);
+    }
+  }
+
+  private enqueue(work: () => Promise<void>): void {
+    if (++this.waiting > this.context.settings.maxWaiting * WAITING_SLACK) {
+      this.socket.terminate();
+      return;
+    }
+    this.updateReading();
+    this.queue = this.queue.then(async () => {
+      await this.drained();
+      if (!this.closed) await work();
+      this.waiting -= 1;
+      this.updateReading();
+    });
+  }
+
+  private send(frame: string): void {
+    if (this.closed) return;
+    this.socket.send(frame);
+    if (this.congestion === null && this.socket.bufferedAmount > this.context.settings.maxBufferedBytes) this.congest();
+  }
+
+  /** Resolves once the unsent bytes are back under the bound (or the connection closed). */
+  private drained(): Promise<void> {
+    const congestion = this.congestion;
+    return congestion === null ? Promise.resolve() : new Promise((resolve) => congestion.drained.push(resolve));
+  }
+
+  private congest(): void {
+    const stall = setTimeout(() => this.socket.terminate(), this.context.settings.stalledMs);
+    const poll = setInterval(() => {
+      if (this.socket.bufferedAmount <= this.context.settings.maxBufferedBytes) this.relieve();
+    }, DRAIN_POLL_MS);
+    this.congestion = { stall, poll, drained: [] };
+    this.updateReading();
+  }
+
+  private relieve(): void {
+    const congestion = this.congestion;
+    if (congestion === null) return;
+    this.congestion = null;
+    clearTimeout(congestion.stall);
+    clearInterval(congestion.poll);
+    for (const resume of congestion.drained) resume();
+    this.updateReading();
+  }
+
+  /** Reads the socket only while answers go out and not too many requests wait for theirs. */
+  private updateReading(): void {
+    const stop = !this.closed && (this.congestion !== null || this.waiting >= this.context.settings.maxWaiting);
+    if (stop === this.paused) return;
+    this.paused = stop;
+    if (stop) this.socket.pause();
+    else this.socket.resume();
   }
 
   private async answer(request: DataRequest): Promise<void> {
-    if (this.closed) return;
     let status: string;
     let data: unknown;
     try {
       [status, data] = await this.handle(request.a, request.b ?? {});
     } catch (error) {
-      this.log.error({ err: error }, 'realtime request failed');
+      this.context.log.error({ err: error }, 'realtime request failed');
       [status, data] = ['unavailable', 'The service is not available right now.'];
     }
-    if (typeof request.r === 'number' && !this.closed) this.socket.send(response(request.r, status, data));
+    if (typeof request.r === 'number') this.send(response(request.r, status, data));
   }
 
   private async handle(action: string | undefined, body: Record<string, unknown>): Promise<[string, unknown]> {
@@ -151,18 +256,30 @@ export class RealtimeConnection {
   private async signIn(cred: unknown): Promise<[string, unknown]> {
     const userId = typeof cred === 'string' ? await resolveSession(this.db, cred) : null;
     if (this.signed !== null && this.signed.userId !== userId) this.signOut();
-    if (userId === null) return ['ok', { auth: null }];
-    this.signed = { userId, token: cred as string };
+    if (userId === null || this.closed) return ['ok', { auth: null }];
+    if (this.signed === null && !this.context.signedIn(this, userId)) {
+      this.socket.close(1008, 'too many connections of this user');
+      return ['ok', { auth: null }];
+    }
+    this.signed = { userId, token: cred as string, tokenHash: hashToken(cred as string) };
     return ['ok', { auth: { uid: String(userId) } }];
   }
 
   private signOut(): void {
+    if (this.signed !== null) this.context.signedOut(this, this.signed.userId);
     this.signed = null;
-    for (const listen of this.listens.values()) {
-      this.hub.remove(listen.roomId, listen);
-      listen.revoke();
-    }
-    this.listens.clear();
+    this.dropListens(true);
+  }
+
+  private dropListens(revoke: boolean): void {
+    for (const [id, listen] of this.listens) this.dropListen(id, listen, revoke);
+  }
+
+  private dropListen(id: string, listen: Listen, revoke: boolean): void {
+    this.hub.remove(listen.roomId, listen);
+    this.listens.delete(id);
+    this.listensByPath.remove(listen.path);
+    if (revoke) listen.revoke();
   }
 
   /**
@@ -181,14 +298,20 @@ export class RealtimeConnection {
   private async listen(body: Record<string, unknown>): Promise<[string, unknown]> {
     const path = segments(body.p);
     const roomId = path && roomOfPath(path);
-    if (!path || !roomId || !(await this.member(roomId, true))) return [DENIED, DENIED_TEXT];
+    const cuts = this.cuts;
+    const access = path && roomId && (await this.member(roomId, true));
+    if (!path || !roomId || !access || cuts !== this.cuts) return [DENIED, DENIED_TEXT];
     if (this.closed) return ['ok', {}];
     const id = listenId(body);
-    const tag = typeof body.t === 'number' ? body.t : undefined;
-    const listen = new Listen(this.socket, roomId, path.join('/'), body.q, tag);
+    const joined = path.join('/');
     const previous = this.listens.get(id);
-    if (previous) this.hub.remove(previous.roomId, previous);
+    if (previous) this.dropListen(id, previous, false);
+    const { maxListens, maxListensPerPath } = this.context.settings;
+    if (this.listens.size >= maxListens || this.listensByPath.of(joined) >= maxListensPerPath) return [DENIED, TOO_MANY_LISTENS];
+    const tag = typeof body.t === 'number' ? body.t : undefined;
+    const listen = new Listen((frame) => this.send(frame), roomId, access.members, joined, body.q, tag);
     this.listens.set(id, listen);
+    this.listensByPath.add(joined);
     // Listening before reading: a message stored meanwhile is held and follows the value.
     this.hub.add(roomId, listen);
     listen.start(await readRoom(this.db, roomId));
@@ -198,9 +321,7 @@ export class RealtimeConnection {
   private unlisten(body: Record<string, unknown>): void {
     const id = listenId(body);
     const listen = this.listens.get(id);
-    if (listen === undefined) return;
-    this.hub.remove(listen.roomId, listen);
-    this.listens.delete(id);
+    if (listen !== undefined) this.dropListen(id, listen, false);
   }
 
   private async get(body: Record<string, unknown>): Promise<[string, unknown]> {
@@ -212,6 +333,8 @@ export class RealtimeConnection {
 
   /** A message, written once under its key; a key that holds another message is refused like any other write not allowed. */
   private async put(body: Record<string, unknown>): Promise<[string, unknown]> {
+    // Counted before anything is read: a flood of writes, good or not, costs the database nothing.
+    if (this.signed !== null && !this.context.writes.take(this.signed.userId)) return [DENIED, TOO_MANY_WRITES];
     const path = segments(body.p);
     const target = path && messageOfPath(path);
     const access = target && (await this.member(target.roomId, false));

@@ -4,6 +4,7 @@ import type { Db, Executor } from '../db/types.js';
 import { WireError } from '../http/errors.js';
 import { cachePerDatabase } from './cache.js';
 import { forgetUnreadCount } from './notifications.js';
+import { accessEnded } from './accessEnds.js';
 import { USER_NOT_FOUND } from './profiles.js';
 import { rebuildTimeline } from './timeline.js';
 
@@ -103,4 +104,5 @@ export async function blockUser(db: Db, blockerId: number, blockedId: number): P
       forgetUnreadCount(trx, userId);
     }
   });
+  await accessEnded(db, { blocked: [blockerId, blockedId] });
 }

@@ -34,9 +34,11 @@ export async function publicUserDetails(db: Db, viewerId: number | null, userId:
 export const ROOM_ID_PATTERN = /^[A-Za-z0-9_-]{22}$/;
 
 const BLOCKED_PAIR = 'You can not chat with this user.';
+const WITH_ONESELF = 'You can not chat with yourself.';
 
-/** The pair's room, made on first use: the same id for (a, b) and (b, a), and never for a blocked pair. */
+/** The pair's room, made on first use: the same id for (a, b) and (b, a), and never for a blocked pair or one user alone. */
 export async function roomIdFor(db: Db, userId: number, partnerId: number): Promise<string> {
+  if (userId === partnerId) throw new WireError(400, WITH_ONESELF);
   const [low, high] = userId <= partnerId ? [userId, partnerId] : [partnerId, userId];
   const partner = await db.selectFrom('user').select('id').where('id', '=', partnerId).executeTakeFirst();
   if (!partner) throw new WireError(404, USER_NOT_FOUND);

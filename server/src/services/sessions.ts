@@ -1,5 +1,6 @@
 import { whenWritten } from '../db/transactions.js';
 import type { Db, Executor } from '../db/types.js';
+import { accessEnded } from './accessEnds.js';
 import { cachePerDatabase } from './cache.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
@@ -40,14 +41,16 @@ export async function resolveSession(db: Db, token: string): Promise<number | nu
 export async function revokeSession(db: Db, token: string): Promise<void> {
   if (!TOKEN_PATTERN.test(token)) return;
   const hash = hashToken(token);
-  await db
+  const revoked = await db
     .updateTable('session')
     .set({ revoked_at: Date.now() })
     .where('token_hash', '=', hash)
     .where('revoked_at', 'is', null)
-    .execute();
+    .returning('user_id')
+    .executeTakeFirst();
   // After the update: a lookup that read the row before it is not kept, one that kept it is forgotten.
   liveSessions(db).forget(hash);
+  if (revoked) await accessEnded(db, { userId: Number(revoked.user_id), sessionHash: hash });
 }
 
 /** Ends every live session of the user. */
@@ -61,5 +64,6 @@ export async function revokeUserSessions(executor: Executor, userId: number): Pr
     .execute();
   whenWritten(executor, (db) => {
     for (const { token_hash } of revoked) liveSessions(db).forget(token_hash);
+    if (revoked.length > 0) void accessEnded(db, { userId });
   });
 }
