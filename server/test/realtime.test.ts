@@ -173,7 +173,19 @@ describe('two backend processes on one database', { skip: !process.env.TEST_DATA
       await bobSide.events(1);
       await send(clientOf(ann), path, ann, bob, 'across processes');
       assert.deepEqual(texts((await bobSide.events(2))[1]), ['across processes']);
-      await there.close();
+
+      // A sign-out and a block through one end the listens held in the other.
+      const cat = await createSignedInAccount(server);
+      const catPath = `chat_master/room_${await roomOf(server, bob, cat)}`;
+      const catThere = chatClient(other, cat.token);
+      const catSide = watch(catThere, catPath);
+      await catSide.events(1);
+      await call(server, `auth/logout?user_id=${bob.userId}`, { headers: bearer(bob.token) });
+      assert.equal(((await bobSide.cancelled()) as Error & { code?: string }).code, 'PERMISSION_DENIED');
+      await call(server, `profile/block-user?user_id=${ann.userId}&block_user_id=${cat.userId}`, { method: 'POST', headers: bearer(ann.token) });
+      await call(server, `profile/block-user?user_id=${cat.userId}&block_user_id=${bob.userId}`, { method: 'POST', headers: bearer(cat.token) });
+      assert.equal(((await catSide.cancelled()) as Error & { code?: string }).code, 'PERMISSION_DENIED');
+      await Promise.all([there.close(), catThere.close()]);
     } finally {
       await other.close();
     }

@@ -15,8 +15,11 @@ const DENIED = 'permission_denied';
 const DENIED_TEXT = 'Permission denied';
 const TOO_MANY_LISTENS = 'Too many listens on this connection.';
 const TOO_MANY_WRITES = 'Too many messages at once: wait a moment.';
-/** Past this many times the cap, requests still arriving after reading stopped mean a client that ignores it. */
-const WAITING_SLACK = 4;
+/**
+ * Reading stops at the cap, but what the socket had already read is still parsed: up to a chunk of 64 KB
+ * of the smallest requests. More than that beyond the cap is a client the pause does not hold.
+ */
+const WAITING_SLACK = 4096;
 /** How often a congested connection is looked at again. */
 const DRAIN_POLL_MS = 20;
 
@@ -158,7 +161,7 @@ export class RealtimeConnection {
   }
 
   private enqueue(work: () => Promise<void>): void {
-    if (++this.waiting > this.context.settings.maxWaiting * WAITING_SLACK) {
+    if (++this.waiting > this.context.settings.maxWaiting + WAITING_SLACK) {
       this.socket.terminate();
       return;
     }
