@@ -122,13 +122,19 @@ export const chat: Benchmark = async (args) => {
   const roomCount = numberOption(args, 'rooms', 200);
   const perRoom = numberOption(args, 'messages', 5);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
-  // Every client of the run comes from this one address: the fan-out holds two connections a room.
   const config = loadConfig({
     PORT: '0',
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web-build'),
     DATABASE_URL: process.env.DATABASE_URL,
+    // Every client here is on one address and writes as fast as it can: what is measured is the path, not the limits.
     HTTP_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(256, 2 * roomCount + 16)),
+    REALTIME_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    REALTIME_MAX_CONNECTIONS: '100000',
+    REALTIME_REQUESTS_PER_SECOND: '1000000',
+    REALTIME_REQUEST_BURST: '1000000',
+    REALTIME_WRITES_PER_SECOND: '1000000',
+    REALTIME_WRITE_BURST: '1000000',
   });
   const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
   const server = buildServer({ config, database, logger: false });

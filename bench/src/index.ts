@@ -1,6 +1,7 @@
 // `npm run bench [-- [<name>] [options]]`: the named benchmark, or all of them in turn.
 // A new benchmark is a module exporting a `Benchmark`, added to this table.
 import { chat } from './chat.js';
+import { chatLimits } from './chat-limits.js';
 import { feed } from './feed.js';
 import type { Benchmark } from './lib.js';
 import { limits } from './limits.js';
@@ -8,7 +9,7 @@ import { wallet } from './wallet.js';
 import { web } from './web.js';
 import { wire } from './wire.js';
 
-const benchmarks: Record<string, Benchmark> = { wire, feed, wallet, chat, limits, web };
+const benchmarks: Record<string, Benchmark> = { wire, feed, wallet, chat, 'chat-limits': chatLimits, limits, web };
 
 const argv = process.argv.slice(2);
 const named = argv[0] !== undefined && !argv[0].startsWith('-');

@@ -62,6 +62,9 @@ export interface RealtimeSettings {
   maxListensPerPath: number;
   /** Requests (pings included) read and not yet answered; reading stops there until answers go out. */
   maxWaiting: number;
+  /** Requests (pings included) one connection is answered a second, and a burst above it; the rest wait their turn. */
+  requestsPerSecond: number;
+  requestBurst: number;
   /** Unsent bytes past which a connection is no longer read, and how long it may stay past them before it is closed. */
   maxBufferedBytes: number;
   stalledMs: number;
@@ -193,6 +196,8 @@ function readRealtime(env: Env): RealtimeSettings {
     maxListens: count('REALTIME_MAX_LISTENS', 64),
     maxListensPerPath: count('REALTIME_MAX_LISTENS_PER_PATH', 4),
     maxWaiting: count('REALTIME_MAX_WAITING', 100),
+    requestsPerSecond: count('REALTIME_REQUESTS_PER_SECOND', 50),
+    requestBurst: count('REALTIME_REQUEST_BURST', 200),
     maxBufferedBytes: count('REALTIME_MAX_BUFFERED_BYTES', 4 * 1024 * 1024),
     stalledMs: count('REALTIME_STALLED_MS', 30_000),
     writesPerSecond: count('REALTIME_WRITES_PER_SECOND', 5),

@@ -6,7 +6,7 @@ import type { AccessEnd } from '../services/accessEnds.js';
 import { resolveSession } from '../services/sessions.js';
 import { hashToken } from '../services/tokens.js';
 import type { RoomHub, RoomListener, RoomWrite } from './hub.js';
-import { Tally, type WriteRate } from './limits.js';
+import { Tally, TokenBucket, type WriteRate } from './limits.js';
 import { dataPush, type DataRequest, type Envelope, FrameReader, PONG, response, segments } from './protocol.js';
 import { messageOfPath, messageOfValue, roomOfPath } from './rules.js';
 import { isMember, mayReadRoom, readRoom, roomMembers, type RoomMembers, type RoomValue, storeMessage } from './store.js';
@@ -90,6 +90,8 @@ export class RealtimeConnection {
   private readonly reader = new FrameReader();
   private readonly listens = new Map<string, Listen>();
   private readonly listensByPath = new Tally<string>();
+  /** A client sending more than its share waits for its answers: one connection cannot take the process for itself. */
+  private readonly requests: TokenBucket;
   private signed: Signed | null = null;
   /** Counts the access ends that reached this connection, so a listen checked before one is not kept. */
   private cuts = 0;
@@ -102,7 +104,9 @@ export class RealtimeConnection {
   constructor(
     private readonly socket: WebSocket,
     private readonly context: RealtimeContext,
-  ) {}
+  ) {
+    this.requests = new TokenBucket(context.settings.requestsPerSecond, context.settings.requestBurst);
+  }
 
   private get db(): Db {
     return this.context.db;
@@ -168,6 +172,7 @@ export class RealtimeConnection {
     this.updateReading();
     this.queue = this.queue.then(async () => {
       await this.drained();
+      for (let wait = this.requests.take(); wait > 0 && !this.closed; wait = this.requests.take()) await sleep(wait);
       if (!this.closed) await work();
       this.waiting -= 1;
       this.updateReading();
@@ -349,6 +354,8 @@ export class RealtimeConnection {
     return ['ok', ''];
   }
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The client names a listen by its path and its query. */
 function listenId(body: Record<string, unknown>): string {

@@ -17,12 +17,44 @@ export class Tally<K> {
   }
 }
 
+/** `perSecond` a second, and up to `burst` at once after a quiet spell. */
+export class TokenBucket {
+  private tokens: number;
+  private at = 0;
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+  ) {
+    this.tokens = burst;
+  }
+
+  /** Takes one when there is one; else the milliseconds until there is. */
+  take(now = Date.now()): number {
+    this.tokens = this.level(now);
+    this.at = now;
+    if (this.tokens >= 1) {
+      this.tokens -= 1;
+      return 0;
+    }
+    return Math.ceil(((1 - this.tokens) / this.perSecond) * 1000);
+  }
+
+  full(now = Date.now()): boolean {
+    return this.level(now) >= this.burst;
+  }
+
+  private level(now: number): number {
+    return Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+  }
+}
+
 /** Users kept at once; a user not seen for a full burst's time is back at a full bucket anyway. */
 const MAX_KEPT_USERS = 50_000;
 
-/** A token bucket per user: `perSecond` writes a second, and up to `burst` at once after a quiet spell. */
+/** A bucket of writes per user. */
 export class WriteRate {
-  private readonly buckets = new Map<number, { tokens: number; at: number }>();
+  private readonly buckets = new Map<number, TokenBucket>();
 
   constructor(
     private readonly perSecond: number,
@@ -30,22 +62,17 @@ export class WriteRate {
   ) {}
 
   /** Takes one write from the user's bucket; false when it is empty. */
-  take(userId: number, now = Date.now()): boolean {
-    const bucket = this.buckets.get(userId);
-    const tokens = bucket === undefined ? this.burst : Math.min(this.burst, bucket.tokens + ((now - bucket.at) / 1000) * this.perSecond);
-    if (tokens < 1) {
-      bucket!.tokens = tokens;
-      bucket!.at = now;
-      return false;
+  take(userId: number): boolean {
+    let bucket = this.buckets.get(userId);
+    if (bucket === undefined) {
+      if (this.buckets.size >= MAX_KEPT_USERS) this.dropFull();
+      this.buckets.set(userId, (bucket = new TokenBucket(this.perSecond, this.burst)));
     }
-    if (bucket === undefined && this.buckets.size >= MAX_KEPT_USERS) this.dropFull(now);
-    this.buckets.set(userId, { tokens: tokens - 1, at: now });
-    return true;
+    return bucket.take() === 0;
   }
 
-  private dropFull(now: number): void {
-    for (const [userId, bucket] of this.buckets) {
-      if (bucket.tokens + ((now - bucket.at) / 1000) * this.perSecond >= this.burst) this.buckets.delete(userId);
-    }
+  private dropFull(): void {
+    const now = Date.now();
+    for (const [userId, bucket] of this.buckets) if (bucket.full(now)) this.buckets.delete(userId);
   }
 }
