@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { pathOf } from '../../app/src/app/linking.ts';
-import { drawerRoutes, routeReads, stackRoutes, type RouteName } from '../../app/src/app/routes.ts';
+import { drawerRoutes, routeReads, stackRoutes, type RouteName } from '../../app/src/navigation/routes.ts';
 import { APP, openApp, seed, signIn, testEnvironment, type Account } from '../support.ts';
 
 let mia: Account;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { LoadingBand } from '../chrome/LoadStates';
 import { pagedStates } from '../chrome/pagedStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { usePagesFor } from '../chrome/usePagesFor';
-import { icons } from '../posts/icons';
+import { icons } from '../chrome/pictures';
 import { profile_styles } from '../styles/profile_styles';
 import { profile_section_styles as styles } from '../styles/profile_section_styles';
 import { colors } from '../styles/theme';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { globals } from '../app/globals';
-import { useNavigator, useParam } from '../app/navigation';
+import { globals } from '../globals';
+import { useNavigator, useParam } from '../navigation/navigation';
 import { isLoose } from '../backend';
 import { failureLine, Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';

@@ -1,5 +1,5 @@
 import { FlatList, RefreshControl, View } from 'react-native';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { LoadingBand } from '../chrome/LoadStates';
 import { pagedStates } from '../chrome/pagedStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { AlbumGrid } from './AlbumGrid';
 
 /** The signed-in organisation's albums, opened for editing. */

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { Gallery } from './Gallery';
 
 /** The signed-in user's gallery. */

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable } from 'react-native';
-import { icons } from '../posts/icons';
+import { icons } from '../chrome/pictures';
 import { profile_styles } from '../styles/profile_styles';
 import type { gallery_item } from './api';
 

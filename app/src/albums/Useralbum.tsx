@@ -1,4 +1,4 @@
-import { useParam } from '../app/navigation';
+import { useParam } from '../navigation/navigation';
 import { AlbumGrid } from './AlbumGrid';
 
 /** The albums of the organisation of `user_id`, read-only. */

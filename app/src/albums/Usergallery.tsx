@@ -1,4 +1,4 @@
-import { useParam } from '../app/navigation';
+import { useParam } from '../navigation/navigation';
 import { Gallery } from './Gallery';
 
 /** The gallery of the user of `user_id`. */

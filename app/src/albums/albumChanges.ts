@@ -1,4 +1,4 @@
-import { useFocusEvent } from '../app/navigation';
+import { useFocusEvent } from '../navigation/navigation';
 
 // The own album grid keeps what it loaded while it stays open; a change to an album made elsewhere (a
 // new, edited or deleted album) has it load again from page 1 when it is next shown.

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, getJson, type Outcome, postMultipart, postQuery } from '../backend';
 
 // The calls of the galleries and the album screens.

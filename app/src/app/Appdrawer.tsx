@@ -3,7 +3,7 @@ import { Animated, Easing, useWindowDimensions } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { Appstack } from './Appstack';
-import { drawerRoutes, type DrawerParamList, type DrawerRoute } from './routes';
+import { drawerRoutes, type DrawerParamList, type DrawerRoute } from '../navigation/routes';
 import * as screens from './screens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -13,9 +13,9 @@ import { AlertHost } from '../chrome/AlertHost';
 import { fontFiles } from '../styles/fonts';
 import { Appdrawer } from './Appdrawer';
 import { checkLogin } from './checkLogin';
-import { initGlobals } from './globals';
+import { initGlobals } from '../globals';
 import { linking } from './linking';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../navigation/routes';
 
 initGlobals(settings.SITE_URL);
 

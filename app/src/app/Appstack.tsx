@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import { stackRoutes, type StackParamList, type StackRoute } from './routes';
+import { stackRoutes, type StackParamList, type StackRoute } from '../navigation/routes';
 import * as screens from './screens';
 
 const Stack = createStackNavigator<StackParamList>();

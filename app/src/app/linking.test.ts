@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { linking } from './linking';
-import { drawerRoutes, routeReads, type RouteName, stackRoutes } from './routes';
+import { drawerRoutes, routeReads, type RouteName, stackRoutes } from '../navigation/routes';
 
 const config = linking.config!;
 type State = Parameters<typeof getPathFromState>[0];

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { drawerRoutes, type DrawerParamList, isStackRoute, type RouteName, routeReads, stackRoutes } from './routes';
+import { drawerRoutes, type DrawerParamList, isStackRoute, type RouteName, routeReads, stackRoutes } from '../navigation/routes';
 
 // Every route's web address under /app/, derived from the route tables: the route's name in small letters,
 // then the parameters its screen reads; any other parameter rides in the query. Feed is /app/ itself.

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderAppdrawer } from '../test-support/appNavigator';
-import type { Navigator } from './navigation';
+import type { Navigator } from '../navigation/navigation';
 
 // Feed and Login hand the test their navigator operations, so each operation can be driven from a stack
 // screen and from a drawer screen. Feeddetails, Albumdetails, Myprofilepublicview, Likelist and Editpet stay the stand-ins
@@ -9,7 +9,7 @@ const mockCaptured: { stack?: Navigator; drawer?: Navigator } = {};
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
   const { Text } = jest.requireActual('react-native');
-  const { useNavigator } = jest.requireActual('./navigation');
+  const { useNavigator } = jest.requireActual('../navigation/navigation');
   const { paramsStandIn } = jest.requireActual('../test-support/paramsStandIn');
   return {
     ...actual,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { isLoose, postForm } from '../backend';
 import { settings } from '../backend/settings';
 import { displayErrorMessage, useFormStatus } from '../chrome/formMessages';

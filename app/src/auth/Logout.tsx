@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { globals } from '../app/globals';
-import { useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { useNavigator } from '../navigation/navigation';
 import { getJson } from '../backend';
 import { LoadingBand } from '../chrome/LoadStates';
 import { showAlert } from '../platform/alerts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Approot from '../app/Approot';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { ERROR_HEADING } from '../chrome/formMessages';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { loadFonts, resetSession } from '../test-support/session';

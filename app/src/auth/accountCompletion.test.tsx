@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Modal } from 'react-native';
 import Approot from '../app/Approot';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { ERROR_HEADING } from '../chrome/formMessages';
 import { showAlert } from '../platform/alerts';
 import { AccessToken, graphMe, LoginManager } from '../platform/facebookLogin';

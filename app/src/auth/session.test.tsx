@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import Approot from '../app/Approot';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { feedStandIn } from '../test-support/feedStandIn';
 import { ANN, authReply, loadFonts, resetSession } from '../test-support/session';

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, setSessionToken } from '../backend';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { globals } from '../app/globals';
-import type { StackRoute } from '../app/routes';
+import { globals } from '../globals';
+import type { StackRoute } from '../navigation/routes';
 import { getSessionToken } from '../backend';
 import { renderAppdrawer } from '../test-support/appNavigator';
 import { fakeBackend, refusal } from '../test-support/fakeBackend';

@@ -1,5 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { DrawerParamList } from '../app/routes';
+import type { DrawerParamList } from '../navigation/routes';
 import { onSessionEnded } from '../backend';
 import { forgetSession, removeSession } from './session';
 

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 
 /** A value as screens hold it before it goes on the wire. */
 export type WireValue = string | number | boolean | null | undefined;

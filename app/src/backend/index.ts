@@ -1,6 +1,6 @@
 // The settings the wire layer reads. Node callers (tests, benchmarks) set them through this export so
 // that they change the very module the layer reads, whatever module system loaded it.
-export { globals } from '../app/globals';
+export { globals } from '../globals';
 export { buildAddress, encodeValue, type Params, type Target, type WireValue } from './address';
 export {
   getJson,

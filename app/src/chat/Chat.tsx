@@ -12,8 +12,8 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { globals } from '../app/globals';
-import { useNavigator, useParam } from '../app/navigation';
+import { globals } from '../globals';
+import { useNavigator, useParam } from '../navigation/navigation';
 import { isLoose } from '../backend';
 import { DefaultUserPicture, Icon } from '../chrome/icons';
 import { EmptyText, FAILURE_LINE, failureLine, LoadFailureBand, LoadingBand, loadFailure } from '../chrome/LoadStates';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useNavigator, useShownAgain } from '../app/navigation';
+import { useNavigator, useShownAgain } from '../navigation/navigation';
 import { Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
-import { displayName, displayUserImage } from '../search/user_row';
+import { displayName, displayUserImage } from '../chrome/UserRow';
 import { list_styles } from '../styles/list_styles';
 import { colors } from '../styles/theme';
 import { hp } from '../styles/window';

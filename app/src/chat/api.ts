@@ -1,6 +1,6 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, getJson, type Outcome } from '../backend';
-import type { user_row, WireId } from '../search/user_row';
+import type { user_row, WireId } from '../chrome/UserRow';
 
 export interface RoomIdReply extends BackendReply {
   room_id?: unknown;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { renderAppdrawer } from '../test-support/appNavigator';
 import { fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { feedStandIn } from '../test-support/feedStandIn';

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { globals } from '../app/globals';
-import { type Navigator, useCurrentRouteName, useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { type Navigator, useCurrentRouteName, useNavigator } from '../navigation/navigation';
 import { type BackendReply, postEmptyMultipart } from '../backend';
 import { ownProfileRoute } from '../profiles/profile';
 import { footer_styles } from '../styles/footer_styles';

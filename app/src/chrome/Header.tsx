@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { globals } from '../app/globals';
-import { useCurrentRouteName, useFocusEvent, useNavigator } from '../app/navigation';
-import { getUserDetailsByUserId } from '../auth/userDetails';
+import { globals } from '../globals';
+import { useCurrentRouteName, useFocusEvent, useNavigator } from '../navigation/navigation';
+import { getUserDetailsByUserId } from './api';
 import { isLoose } from '../backend';
 import { header_styles } from '../styles/header_styles';
 import { colors } from '../styles/theme';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { renderAppdrawer } from '../test-support/appNavigator';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { ANN, authReply, resetSession, signInAs, type TestUser } from '../test-support/session';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { Appdrawer } from '../app/Appdrawer';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import type { post } from '../posts/post';
 import { type Answer, deferred, fakeBackend, type FakeBackend, refusal, type SentRequest } from '../test-support/fakeBackend';
 import { ANN, resetSession, signInAs } from '../test-support/session';
@@ -9,7 +9,7 @@ import { ANN, resetSession, signInAs } from '../test-support/session';
 // Login signs Ann in at a tap and opens the feed, as the sign-in screen does once a session is stored.
 jest.mock('../app/screens', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { useNavigator } = jest.requireActual('../app/navigation');
+  const { useNavigator } = jest.requireActual('../navigation/navigation');
   const session = jest.requireActual('../test-support/session');
   function Login() {
     const navigator = useNavigator();

@@ -11,14 +11,14 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { globals } from '../app/globals';
-import { useFocusEvent, useFocusFlag, useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { useFocusEvent, useFocusFlag, useNavigator } from '../navigation/navigation';
 import { FooterButtons, useNotificationCount } from '../chrome/Footer';
 import { Header } from '../chrome/Header';
 import { DefaultUserPicture } from '../chrome/icons';
 import { EmptyText, LoadFailureBand, Loadable, LoadingBand, loadFailure, type LoadStatus, PageFooter } from '../chrome/LoadStates';
 import { feed_styles } from '../styles/feed_styles';
-import { icons } from '../posts/icons';
+import { icons } from '../chrome/pictures';
 import { type post, profileRouteOf } from '../posts/post';
 import { type CardChoices, Postcard } from '../posts/Postcard';
 import { PostOverlays } from '../posts/PostOverlays';
@@ -26,7 +26,7 @@ import { usePostActions } from '../posts/usePostActions';
 import { colors } from '../styles/theme';
 import { hp } from '../styles/window';
 import { type following_entry, getFollowingList, getPublicPage, getWallPage } from './api';
-import { statusPages, usePostPages } from './usePostPages';
+import { statusPages, usePostPages } from '../posts/usePostPages';
 
 const CHOICES: CardChoices = { profile_open: 'open', opens_details: true, donate_action: 'web' };
 const TOP_BLOCK_HEIGHT = hp(18.9);

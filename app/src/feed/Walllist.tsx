@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { DEMO_CARD_TARGETS, type DemoControl, DemoPostcard } from '../posts/DemoPostcard';
 import { demoPictures } from '../posts/demoContent';

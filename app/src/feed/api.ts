@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, type Outcome, postQuery } from '../backend';
 import type { post } from '../posts/post';
 

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { globals } from '../app/globals';
-import { useNavigator, useParam } from '../app/navigation';
+import { globals } from '../globals';
+import { useNavigator, useParam } from '../navigation/navigation';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { failureLine, LoadFailureBand, LoadingBand, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, type Outcome, postMultipart, postQuery } from '../backend';
 
 // The pet forms' saves and the removal; the pet itself is read with the profile's `getPetDetails`.

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { showAlert } from '../platform/alerts';
 import { FAILURE_LINE } from '../chrome/LoadStates';
 import { deferred, fakeBackend, refusal, type SentRequest } from '../test-support/fakeBackend';

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigator, useParam } from '../app/navigation';
+import { useNavigator, useParam } from '../navigation/navigation';
 import { isLoose } from '../backend';
 import { Headerbar } from '../chrome/Header';
 import { Icon } from '../chrome/icons';
@@ -20,7 +20,7 @@ import { failureLine, Loadable, PageFooter } from '../chrome/LoadStates';
 import { isRequiredTextGiven } from '../chrome/requiredText';
 import { usePages } from '../chrome/usePages';
 import { showAlert } from '../platform/alerts';
-import { redirectToProfile } from '../search/user_row';
+import { redirectToProfile } from '../chrome/UserRow';
 import { chat_styles } from '../styles/chat_styles';
 import { list_styles } from '../styles/list_styles';
 import { colors } from '../styles/theme';

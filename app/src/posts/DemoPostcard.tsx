@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, Text, View } from 'react-native';
-import type { StackRoute } from '../app/routes';
+import type { StackRoute } from '../navigation/routes';
 import { Icon } from '../chrome/icons';
-import { icons } from './icons';
+import { icons } from '../chrome/pictures';
 import { feed_styles } from '../styles/feed_styles';
 import { DEMO_PERSON, demoPictures } from './demoContent';
 

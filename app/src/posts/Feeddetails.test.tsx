@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { globals } from '../app/globals';
-import type { RouteParams } from '../app/routes';
+import { globals } from '../globals';
+import type { RouteParams } from '../navigation/routes';
 import { FAILURE_LINE } from '../chrome/LoadStates';
 import { deferred, fakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack, settle } from '../test-support/screenStack';

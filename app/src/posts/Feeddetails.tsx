@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { useFocusEvent, useParam } from '../app/navigation';
+import { useFocusEvent, useParam } from '../navigation/navigation';
 import { Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { globals } from '../app/globals';
-import { useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { useNavigator } from '../navigation/navigation';
 import { isLoose, isLooseOne } from '../backend';
 import { failureLine } from '../chrome/LoadStates';
 import { confirmAlert, showAlert } from '../platform/alerts';

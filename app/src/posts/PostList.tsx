@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Loadable, LoadingBand, PageFooter } from '../chrome/LoadStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { usePagesFor } from '../chrome/usePagesFor';
-import { postKey, postsOf, useApplyToPost } from '../feed/usePostPages';
+import { postKey, postsOf, useApplyToPost } from './usePostPages';
 import { feed_styles } from '../styles/feed_styles';
 import { profile_styles } from '../styles/profile_styles';
 import { colors } from '../styles/theme';

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { FAILURE_LINE } from '../chrome/LoadStates';
 import { confirmAlert, showAlert } from '../platform/alerts';
 import { openInBrowser } from '../platform/browser';

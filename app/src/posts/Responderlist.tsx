@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useNavigator, useParam } from '../app/navigation';
+import { useNavigator, useParam } from '../navigation/navigation';
 import type { BackendReply, Outcome } from '../backend';
 import { type BandHeight, Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
-import { redirectToProfile } from '../search/user_row';
+import { redirectToProfile } from '../chrome/UserRow';
 import { list_styles } from '../styles/list_styles';
 import { colors } from '../styles/theme';
 import { wp } from '../styles/window';

@@ -1,4 +1,4 @@
-import { useParam } from '../app/navigation';
+import { useParam } from '../navigation/navigation';
 import type { CardChoices } from './Postcard';
 import { PostList, usePostList } from './PostList';
 

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, buildAddress, getJson, type Outcome, postMultipart, postQuery } from '../backend';
 import type { like_fields, post, react_fields } from './post';
 import type { ReactionId } from './reactions';

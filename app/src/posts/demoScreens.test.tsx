@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../navigation/routes';
 import { Walllist } from '../feed/Walllist';
 import { Friendlist } from '../profiles/Friendlist';
 import { Friendprofile } from '../profiles/Friendprofile';

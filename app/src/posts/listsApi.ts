@@ -1,7 +1,7 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, getJson, type Outcome, postMultipart, postQuery } from '../backend';
 import type { PageReply } from '../feed/api';
-import type { user_row } from '../search/user_row';
+import type { user_row } from '../chrome/UserRow';
 
 // The calls of the lists around a post: who loved and reacted, its comments, and the posts of one user.
 

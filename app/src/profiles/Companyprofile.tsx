@@ -1,5 +1,5 @@
-import { globals } from '../app/globals';
-import { useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { useNavigator } from '../navigation/navigation';
 import { ProfilePage } from './ProfilePage';
 
 /** The signed-in organisation's own profile. */

@@ -1,4 +1,4 @@
-import { useParam } from '../app/navigation';
+import { useParam } from '../navigation/navigation';
 import { ProfilePage } from './ProfilePage';
 
 /** An organisation's profile as another user sees it. */

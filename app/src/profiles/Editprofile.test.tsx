@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { errorLines } from '../test-support/formMessages';
 import { renderOnStack } from '../test-support/screenStack';

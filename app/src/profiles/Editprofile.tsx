@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { globals } from '../app/globals';
-import { useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { useNavigator } from '../navigation/navigation';
 import { isLooseOne, isStrict } from '../backend';
 import { EMAIL_PATTERN } from '../auth/emailPattern';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { useNavigator, useParam } from '../app/navigation';
+import { useNavigator, useParam } from '../navigation/navigation';
 import { Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
 import type { BackendReply, Outcome } from '../backend';
-import { redirectToProfile, type user_row, type WireId } from '../search/user_row';
+import { redirectToProfile, type user_row, type WireId } from '../chrome/UserRow';
 import { feed_styles } from '../styles/feed_styles';
 import { list_styles } from '../styles/list_styles';
 import { profile_styles } from '../styles/profile_styles';

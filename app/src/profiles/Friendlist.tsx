@@ -1,5 +1,5 @@
 import { Image, Pressable, Text, View } from 'react-native';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { DEMO_FRIENDS, demoPictures } from '../posts/demoContent';
 import { friendlist_styles } from './friend_styles';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { Icon, type IconName } from '../chrome/icons';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { DEMO_CARD_TARGETS, DemoPostcard } from '../posts/DemoPostcard';

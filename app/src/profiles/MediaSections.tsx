@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { Navigator } from '../app/navigation';
+import type { Navigator } from '../navigation/navigation';
 import { profile_section_styles as sections } from '../styles/profile_section_styles';
 import { albumsText, countOf, photosText, postsText, type album_details_brief, type post_details_brief } from './profile';
 import { AddTile, Divider, MediaTile, Section, type Tile } from './ProfileSections';

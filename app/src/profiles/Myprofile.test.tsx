@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { fakeBackend } from '../test-support/fakeBackend';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Myprofile } from './Myprofile';

@@ -1,4 +1,4 @@
-import { useParam } from '../app/navigation';
+import { useParam } from '../navigation/navigation';
 import { ProfilePage } from './ProfilePage';
 
 /** A person's profile as another user sees it. */

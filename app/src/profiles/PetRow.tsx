@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import type { Navigator } from '../app/navigation';
+import type { Navigator } from '../navigation/navigation';
 import { Icon } from '../chrome/icons';
 import { Loadable } from '../chrome/LoadStates';
 import { useLoad } from '../chrome/useLoad';

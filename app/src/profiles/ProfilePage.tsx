@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../navigation/navigation';
 import { EmptyText, LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { feed_styles } from '../styles/feed_styles';

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import type { Navigator, OpenableRoute } from '../app/navigation';
-import type { RouteParams } from '../app/routes';
+import type { Navigator, OpenableRoute } from '../navigation/navigation';
+import type { RouteParams } from '../navigation/routes';
 import { DefaultUserPicture, Icon, type IconName } from '../chrome/icons';
 import { profile_section_styles as sections } from '../styles/profile_section_styles';
 import { profile_styles } from '../styles/profile_styles';

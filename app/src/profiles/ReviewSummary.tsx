@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
-import { globals } from '../app/globals';
-import type { Navigator } from '../app/navigation';
+import { globals } from '../globals';
+import type { Navigator } from '../navigation/navigation';
 import { sameId } from '../posts/post';
 import { PawRating } from '../reviews/PawRating';
 import { profile_section_styles as sections } from '../styles/profile_section_styles';

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, type Outcome, postJsonText, postQuery } from '../backend';
 import type { album_details_brief, Figure, pet_details, pet_item, post_details_brief, review_details, user_details } from './profile';
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
-import { globals } from '../app/globals';
-import type { Navigator } from '../app/navigation';
+import { globals } from '../globals';
+import type { Navigator } from '../navigation/navigation';
 import { isLoose } from '../backend';
 import { failureLine } from '../chrome/LoadStates';
 import { confirmAlert, showAlert } from '../platform/alerts';

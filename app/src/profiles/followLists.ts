@@ -1,6 +1,6 @@
 import { type BackendReply, getJson, type Outcome } from '../backend';
 import type { following_entry } from '../feed/api';
-import type { user_row } from '../search/user_row';
+import type { user_row } from '../chrome/UserRow';
 
 /** One user who follows someone, in `followers_list`. */
 export interface follower_entry extends user_row {

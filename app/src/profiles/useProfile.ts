@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useShownAgain } from '../app/navigation';
+import { useShownAgain } from '../navigation/navigation';
 import { isStrict } from '../backend';
 import { failureLine, loadFailure } from '../chrome/LoadStates';
 import * as api from './api';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import { useNavigator, useParam } from '../app/navigation';
+import { useNavigator, useParam } from '../navigation/navigation';
 import { applySaveOutcome, useFormStatus } from '../chrome/formMessages';
 import { Icon } from '../chrome/icons';
 import { LoadingBand } from '../chrome/LoadStates';

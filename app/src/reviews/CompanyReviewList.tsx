@@ -1,10 +1,10 @@
 import { FlatList, RefreshControl, Text, View } from 'react-native';
-import { useNavigator, useParam } from '../app/navigation';
+import { useNavigator, useParam } from '../navigation/navigation';
 import { LoadingBand } from '../chrome/LoadStates';
 import { pagedStates } from '../chrome/pagedStates';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { usePagesFor } from '../chrome/usePagesFor';
-import { redirectToProfile } from '../search/user_row';
+import { redirectToProfile } from '../chrome/UserRow';
 import { feed_styles } from '../styles/feed_styles';
 import { list_styles } from '../styles/list_styles';
 import { profile_styles } from '../styles/profile_styles';

@@ -1,6 +1,6 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, type Outcome, postMultipart, postQuery } from '../backend';
-import type { user_row } from '../search/user_row';
+import type { user_row } from '../chrome/UserRow';
 
 /** One review in `review_list`, with its reviewer's row. */
 export interface review_item extends user_row {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { FAILURE_LINE } from '../chrome/LoadStates';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
 import { Search } from './Search';
-import type { user_row } from './user_row';
+import type { user_row } from '../chrome/UserRow';
 
 const SITE = 'http://backend.test/';
 let backend: FakeBackend;

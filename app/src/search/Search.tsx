@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, TextInput, View } from 'react-native';
-import { globals } from '../app/globals';
-import { useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { useNavigator } from '../navigation/navigation';
 import { type BackendReply, postEmptyMultipart } from '../backend';
 import { EmptyText, Loadable, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { list_styles } from '../styles/list_styles';
 import { search_styles } from './search_styles';
-import { redirectToProfile, type user_row } from './user_row';
+import { redirectToProfile, type user_row } from '../chrome/UserRow';
 
 interface SearchReply extends BackendReply {
   search_result_list?: user_row[] | null;

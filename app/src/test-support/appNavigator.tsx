@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer, type NavigationState
 import { Appdrawer } from '../app/Appdrawer';
 import { watchSessionEnd } from '../auth/sessionEnded';
 import { AlertHost } from '../chrome/AlertHost';
-import type { DrawerParamList } from '../app/routes';
+import type { DrawerParamList } from '../navigation/routes';
 
 function SessionEndWatch({ navigation }: { navigation: ReturnType<typeof createNavigationContainerRef<DrawerParamList>> }) {
   useEffect(() => watchSessionEnd(navigation), [navigation]);

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { RouteName, RouteParams } from '../app/routes';
+import type { RouteName, RouteParams } from '../navigation/routes';
 import { FAILURE_LINE, TRY_AGAIN } from '../chrome/LoadStates';
 import { fakeBackend, type FakeBackend, type Handler, refusal } from './fakeBackend';
 import { renderOnStack, settle } from './screenStack';

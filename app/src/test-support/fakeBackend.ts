@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 
 // A stand-in for the backend in screen tests: `fetch` answers from a table of paths and records each request.
 

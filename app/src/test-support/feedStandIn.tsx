@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { globals } from '../app/globals';
-import { type Navigator, useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { type Navigator, useNavigator } from '../navigation/navigation';
 import { getSessionToken } from '../backend';
 
 // Until the feed is built, tests of the whole app put this in its place: built with no user id it opens

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { Pagelayoutfixed } from '../chrome/Pagelayout';
 import { colors, fonts } from '../styles/theme';
-import { readParam } from '../app/navigation';
-import { routeReads, type RouteName } from '../app/routes';
+import { readParam } from '../navigation/navigation';
+import { routeReads, type RouteName } from '../navigation/routes';
 
 // Stands in for a screen in navigator tests, inside the page frame (whose header leads back): it shows the
 // route and the parameters it was opened with, and asks the backend nothing.

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { CommonActions, createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { RouteName, RouteParams, StackRoute } from '../app/routes';
+import type { RouteName, RouteParams, StackRoute } from '../navigation/routes';
 
 // One screen on a stack of its own, beside stand-ins for the routes it opens, so that a test can read
 // which screens were opened and with which parameters.

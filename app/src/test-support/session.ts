@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { loadAsync } from 'expo-font';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import type { AuthReply } from '../auth/session';
 import { setSessionToken } from '../backend';
 import { fontFiles } from '../styles/fonts';

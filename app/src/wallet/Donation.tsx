@@ -1,4 +1,4 @@
-import { useParam } from '../app/navigation';
+import { useParam } from '../navigation/navigation';
 import { sendDonation } from './api';
 import { CoinTransferForm } from './CoinTransferForm';
 

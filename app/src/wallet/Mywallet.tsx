@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { globals } from '../app/globals';
-import { useFocusEvent, useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { useFocusEvent, useNavigator } from '../navigation/navigation';
 import { isStrict } from '../backend';
 import { displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { DefaultUserPicture } from '../chrome/icons';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { globals } from '../app/globals';
-import { useFocusEvent, useNavigator } from '../app/navigation';
+import { globals } from '../globals';
+import { useFocusEvent, useNavigator } from '../navigation/navigation';
 import { isStrict } from '../backend';
 import { settings } from '../backend/settings';
 import { Icon } from '../chrome/icons';

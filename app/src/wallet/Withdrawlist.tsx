@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { isLooseOne } from '../backend';
 import { EmptyText, LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';

@@ -1,6 +1,6 @@
-import { globals } from '../app/globals';
+import { globals } from '../globals';
 import { type BackendReply, type Outcome, postEmptyMultipart, postJsonText, postQuery } from '../backend';
-import type { WireId } from '../search/user_row';
+import type { WireId } from '../chrome/UserRow';
 
 // The wallet's backend calls. Every call names the signed-in user.
 

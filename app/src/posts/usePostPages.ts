@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { isLoose, type Outcome } from '../backend';
-import type { PageReply } from './api';
+import type { PageReply } from '../feed/api';
 import { type Pages, usePages } from '../chrome/usePages';
-import { type post, withFields } from '../posts/post';
+import { type post, withFields } from './post';
 
 interface Options<R extends PageReply> {
   load: (page: number) => Promise<Outcome<R>>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import type { Navigator } from '../app/navigation';
-import { DefaultUserPicture } from '../chrome/icons';
+import type { Navigator } from '../navigation/navigation';
+import { DefaultUserPicture } from './icons';
 import { isPersonRole, profileRouteOf } from '../posts/post';
 import { list_styles } from '../styles/list_styles';
 
