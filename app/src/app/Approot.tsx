@@ -10,7 +10,7 @@ import { settings } from '../backend/settings';
 import { push } from '../platform/push';
 import { hideSplash } from '../platform/splash';
 import { AlertHost } from '../chrome/AlertHost';
-import { fontFiles } from '../styles/fonts';
+import { fontFiles } from '../chrome/fonts';
 import { Appdrawer } from './Appdrawer';
 import { checkLogin } from './checkLogin';
 import { initGlobals } from '../globals';

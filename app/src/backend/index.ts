@@ -12,5 +12,6 @@ export {
   postMultipart,
   postQuery,
 } from './forms';
+export { isPersonRole, sameId, type WireId } from './ids';
 export { type BackendReply, isLoose, isLooseOne, isStrict, WireFailure } from './reply';
 export { getSessionToken, onSessionEnded, setSessionToken } from './session';

@@ -14,12 +14,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../globals';
 import { useNavigator, useParam } from '../navigation/navigation';
-import { isLoose } from '../backend';
+import { isLoose, sameId } from '../backend';
 import { DefaultUserPicture, Icon } from '../chrome/icons';
 import { EmptyText, FAILURE_LINE, failureLine, LoadFailureBand, LoadingBand, loadFailure } from '../chrome/LoadStates';
 import { isRequiredTextGiven } from '../chrome/requiredText';
 import { listenToChildren, writeValue } from '../platform/chatDatabase';
-import { sameId } from '../posts/post';
 import { chat_styles } from '../styles/chat_styles';
 import { colors } from '../styles/theme';
 import { getRoomId, getUserDetails, type user_details } from './api';

@@ -1,6 +1,6 @@
 import { globals } from '../globals';
-import { type BackendReply, getJson, type Outcome } from '../backend';
-import type { user_row, WireId } from '../chrome/UserRow';
+import { type BackendReply, getJson, type Outcome, type WireId } from '../backend';
+import type { user_row } from '../chrome/UserRow';
 
 export interface RoomIdReply extends BackendReply {
   room_id?: unknown;

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { globals } from '../globals';
 import { type Navigator, useCurrentRouteName, useNavigator } from '../navigation/navigation';
 import { type BackendReply, postEmptyMultipart } from '../backend';
-import { ownProfileRoute } from '../profiles/profile';
+import { ownProfileRoute } from '../navigation/routes';
 import { footer_styles } from '../styles/footer_styles';
 import { colors } from '../styles/theme';
 import { Icon } from './icons';

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
+import { isPersonRole, type WireId } from '../backend';
 import type { Navigator } from '../navigation/navigation';
+import { profileRouteOf } from '../navigation/routes';
 import { DefaultUserPicture } from './icons';
-import { isPersonRole, profileRouteOf } from '../posts/post';
 import { list_styles } from '../styles/list_styles';
-
-/** An id or a code as the backend sends it: a number or a text. */
-export type WireId = number | string;
 
 /** One person in a people list; each list adds its own keys. */
 export interface user_row {

@@ -1,6 +1,6 @@
 import { globals } from '../globals';
 import { type BackendReply, type Outcome, postQuery } from '../backend';
-import type { post } from '../posts/post';
+import type { PageReply } from '../posts/api';
 
 // The feed's calls. `user_id` is the signed-in user as held when the call leaves: "null" before a session.
 
@@ -12,10 +12,6 @@ export interface following_entry {
   user_uploaded_profile_image?: string | null;
   /** The date the following began, as shown by the follow lists. */
   added_date?: string | null;
-}
-
-export interface PageReply extends BackendReply {
-  post_list?: post[] | null;
 }
 
 export interface FollowingReply extends BackendReply {

@@ -1,3 +1,5 @@
+import { isPersonRole } from '../backend';
+
 // The two route tables, in registration order. Every screen is opened by one of these names.
 
 export const stackRoutes = [
@@ -95,3 +97,11 @@ export const routeReads: Partial<Record<RouteName, readonly ParamName[]>> = {
   Editpet: ['petId'],
   Feededit: ['post_id'],
 };
+
+/** The public profile route of an account, by its role. */
+export function profileRouteOf(role: unknown): 'Myprofilepublicview' | 'Companyprofilepublicview' {
+  return isPersonRole(role) ? 'Myprofilepublicview' : 'Companyprofilepublicview';
+}
+
+/** The signed-in user's own profile page: persons (role "1") and organisations have their own. */
+export const ownProfileRoute = (role: string | null): 'Myprofile' | 'Companyprofile' => (role === '1' ? 'Myprofile' : 'Companyprofile');

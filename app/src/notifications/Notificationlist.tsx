@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 import { globals } from '../globals';
 import { type Navigator, useNavigator } from '../navigation/navigation';
-import { type BackendReply, postEmptyMultipart } from '../backend';
+import { type BackendReply, postEmptyMultipart, type WireId } from '../backend';
 import { Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
-import { displayName, displayUserImage, openPublicProfile, type WireId } from '../chrome/UserRow';
+import { displayName, displayUserImage, openPublicProfile } from '../chrome/UserRow';
 import { colors } from '../styles/theme';
 import { notification_styles } from './notification_styles';
 

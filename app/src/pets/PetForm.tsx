@@ -13,7 +13,7 @@ import { useSubmission } from '../chrome/useSubmission';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
 import { confirmAlert } from '../platform/alerts';
 import { getPetDetails } from '../profiles/api';
-import { ownProfileRoute } from '../profiles/profile';
+import { ownProfileRoute } from '../navigation/routes';
 import { form_styles } from '../styles/form_styles';
 import { addPetCall, removePetCall, updatePetCall } from './api';
 

@@ -25,7 +25,7 @@ import { chat_styles } from '../styles/chat_styles';
 import { list_styles } from '../styles/list_styles';
 import { colors } from '../styles/theme';
 import { wp } from '../styles/window';
-import { addComment, type comment_entry, type CommentPageReply, getCommentPage } from './listsApi';
+import { addComment, type comment_entry, type CommentPageReply, getCommentPage } from './api';
 
 const commentsOf = (reply: CommentPageReply) => (Array.isArray(reply.comment_list) ? reply.comment_list : []);
 const keyOf = (item: comment_entry) => String(item.comment_id);

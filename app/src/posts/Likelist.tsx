@@ -1,4 +1,4 @@
-import { getLikeList, type LikeListReply } from './listsApi';
+import { getLikeList, type LikeListReply } from './api';
 import { Responderlist } from './Responderlist';
 
 const likesOf = (reply: LikeListReply) => reply.like_list;

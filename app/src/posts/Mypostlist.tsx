@@ -4,7 +4,7 @@ import { useNavigator } from '../navigation/navigation';
 import { isLoose, isLooseOne } from '../backend';
 import { failureLine } from '../chrome/LoadStates';
 import { confirmAlert, showAlert } from '../platform/alerts';
-import { removePostCall } from './listsApi';
+import { removePostCall } from './api';
 import type { post } from './post';
 import type { CardChoices } from './Postcard';
 import { PostList, usePostList } from './PostList';

@@ -15,10 +15,9 @@ import { SaveFooter } from '../chrome/SaveFooter';
 import { useLoad } from '../chrome/useLoad';
 import { useSubmission } from '../chrome/useSubmission';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
-import { ownProfileRoute } from '../profiles/profile';
+import { ownProfileRoute } from '../navigation/routes';
 import { form_styles } from '../styles/form_styles';
-import { getPostDetails } from './api';
-import { addPostCall, type AddPostReply, editPostCall } from './formApi';
+import { addPostCall, type AddPostReply, editPostCall, getPostDetails } from './api';
 
 export type PostFormMode = 'create' | 'edit';
 

@@ -7,7 +7,7 @@ import { postKey, postsOf, useApplyToPost } from './usePostPages';
 import { feed_styles } from '../styles/feed_styles';
 import { profile_styles } from '../styles/profile_styles';
 import { colors } from '../styles/theme';
-import { getUserPostPage } from './listsApi';
+import { getUserPostPage } from './api';
 import type { post } from './post';
 import { type CardChoices, Postcard } from './Postcard';
 import { type OwnPostEntries, PostOverlays } from './PostOverlays';

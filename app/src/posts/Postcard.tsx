@@ -2,15 +2,15 @@ import { memo, type ReactNode } from 'react';
 import { Image as Picture, Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useNavigator } from '../navigation/navigation';
-import type { RouteParams } from '../navigation/routes';
+import { profileRouteOf, type RouteParams } from '../navigation/routes';
 import { DefaultUserPicture, Icon, type IconName } from '../chrome/icons';
 import { openInBrowser } from '../platform/browser';
 import { wp } from '../styles/window';
 import { donationPageAddress } from './api';
 import { feed_styles } from '../styles/feed_styles';
 import { icons } from '../chrome/pictures';
-import { isLooseOne } from '../backend';
-import { calculateTime, isLooseZero, type post, profileRouteOf, sameId } from './post';
+import { isLooseOne, sameId } from '../backend';
+import { calculateTime, isLooseZero, type post } from './post';
 import { displayReactionImage } from './reactions';
 import type { CardActions } from './usePostActions';
 

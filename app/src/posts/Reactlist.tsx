@@ -1,6 +1,6 @@
 import { Icon } from '../chrome/icons';
 import { list_styles } from '../styles/list_styles';
-import { getReactList, type react_entry, type ReactListReply } from './listsApi';
+import { getReactList, type react_entry, type ReactListReply } from './api';
 import { displayReactionImage, reactionOf } from './reactions';
 import { Responderlist } from './Responderlist';
 

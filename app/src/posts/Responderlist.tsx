@@ -9,7 +9,7 @@ import { redirectToProfile } from '../chrome/UserRow';
 import { list_styles } from '../styles/list_styles';
 import { colors } from '../styles/theme';
 import { wp } from '../styles/window';
-import type { like_entry } from './listsApi';
+import type { like_entry } from './api';
 
 interface ResponderlistProps<T extends like_entry, R extends BackendReply> {
   heading: string;

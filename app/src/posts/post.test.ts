@@ -1,4 +1,5 @@
-import { calculateTime, isLooseZero, sameId, targetPostId, type post } from './post';
+import { sameId } from '../backend';
+import { calculateTime, isLooseZero, targetPostId, type post } from './post';
 import { displayReactionImage, reactionOf } from './reactions';
 
 describe('calculateTime', () => {

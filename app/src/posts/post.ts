@@ -1,6 +1,6 @@
 // One post as the backend lists and details it. The app only shows these records, copies reply fields
 // into them and sends their ids back; it never builds one.
-import { isLooseOne } from '../backend';
+import { isLooseOne, sameId } from '../backend';
 
 /** A field as the backend may send it: numbers and flags sometimes arrive as texts. */
 type Loose = number | string | null | undefined;
@@ -46,20 +46,6 @@ export type react_fields = Pick<post, 'react_count_text' | 'is_already_reacted' 
 export function isLooseZero(value: unknown): boolean {
   if (value === 0 || value === false) return true;
   return typeof value === 'string' && (value.trim() === '' || Number(value) === 0);
-}
-
-/** Two ids are the same whether they travel as numbers or as texts. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return a === b;
-  return String(a) === String(b);
-}
-
-/** Person (loose 1) or organisation (anything else). */
-export const isPersonRole = (role: unknown): boolean => isLooseOne(role);
-
-/** The post's owner is a person: their public profile route. */
-export function profileRouteOf(role: unknown): 'Myprofilepublicview' | 'Companyprofilepublicview' {
-  return isPersonRole(role) ? 'Myprofilepublicview' : 'Companyprofilepublicview';
 }
 
 /** Share and report act on the original of a share, on the post itself otherwise. */

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { isLoose, type Outcome } from '../backend';
-import type { PageReply } from '../feed/api';
+import type { PageReply } from './api';
 import { type Pages, usePages } from '../chrome/usePages';
 import { type post, withFields } from './post';
 

@@ -10,8 +10,8 @@ import { SaveFooter } from '../chrome/SaveFooter';
 import { useSubmission } from '../chrome/useSubmission';
 import { type picked_picture, pickPicture } from '../platform/picker';
 import { form_styles } from '../styles/form_styles';
-import { uploadGalleryImageCall } from './editorApi';
-import { ownProfileRoute } from './profile';
+import { uploadGalleryImageCall } from './api';
+import { ownProfileRoute } from '../navigation/routes';
 
 export const GALLERY_MESSAGES = {
   picture: 'Please upload image',

@@ -17,8 +17,8 @@ import { type picked_picture, pickPicture, type PictureSource } from '../platfor
 import { form_styles } from '../styles/form_styles';
 import { colors } from '../styles/theme';
 import { wp } from '../styles/window';
-import { getProfileForEdit, updateProfileCall } from './editorApi';
-import { ownProfileRoute } from './profile';
+import { getProfileForEdit, updateProfileCall } from './api';
+import { ownProfileRoute } from '../navigation/routes';
 
 export const EDITOR_MESSAGES = {
   name: 'Please enter your full name',

@@ -1,5 +1,5 @@
 import { FollowList } from './FollowList';
-import { type FollowersListReply, getFollowersListOf } from './followLists';
+import { type FollowersListReply, getFollowersListOf } from './api';
 
 const rowsOf = (reply: FollowersListReply) =>
   (Array.isArray(reply.followers_list) ? reply.followers_list : []).map((entry) => ({

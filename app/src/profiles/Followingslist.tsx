@@ -1,5 +1,5 @@
 import { FollowList } from './FollowList';
-import { type FollowingListReply, getFollowingListOf } from './followLists';
+import { type FollowingListReply, getFollowingListOf } from './api';
 
 const rowsOf = (reply: FollowingListReply) =>
   (Array.isArray(reply.following_list) ? reply.following_list : []).map((entry) => ({

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { globals } from '../globals';
 import type { Navigator } from '../navigation/navigation';
-import { sameId } from '../posts/post';
+import { sameId } from '../backend';
 import { PawRating } from '../reviews/PawRating';
 import { profile_section_styles as sections } from '../styles/profile_section_styles';
 import { countOf, type user_details } from './profile';

@@ -1,5 +1,7 @@
 import { globals } from '../globals';
-import { type BackendReply, type Outcome, postJsonText, postQuery } from '../backend';
+import { type BackendReply, getJson, type Outcome, postJsonText, postMultipart, postQuery } from '../backend';
+import type { user_row } from '../chrome/UserRow';
+import type { following_entry } from '../feed/api';
 import type { album_details_brief, Figure, pet_details, pet_item, post_details_brief, review_details, user_details } from './profile';
 
 // The profile pages' calls. Ids go out as held: the owner's id as the route gave it, the signed-in id as stored.
@@ -52,3 +54,41 @@ export const updateFollowing = (user_id: string): Promise<Outcome<FollowReply>> 
 
 export const blockUserCall = (block_user_id: string): Promise<Outcome<BackendReply>> =>
   postQuery<BackendReply>('profile/block-user', { user_id: globals.loggedin_user_id, block_user_id });
+
+// The profile editor's load and save.
+
+export interface EditReply extends BackendReply {
+  user_details?: (user_details & { user_gender?: number | string | null; user_paypal_address?: string | null }) | null;
+  donation_settings?: { donation_limit?: number | string | null; is_donation_button_active?: unknown } | null;
+}
+
+export const getProfileForEdit = (user_id: string): Promise<Outcome<EditReply>> =>
+  postJsonText<EditReply>('profile/get-user-profile-details-by-user-id-for-edit', { user_id });
+
+export const updateProfileCall = (parts: Record<string, string>): Promise<Outcome<BackendReply>> =>
+  postMultipart<BackendReply>('profile/update-profile', parts);
+
+export const uploadGalleryImageCall = (parts: Record<string, string>): Promise<Outcome<BackendReply>> =>
+  postMultipart<BackendReply>('profile/upload-gallery-image', parts);
+
+// The follow lists of any user.
+
+/** One user who follows someone, in `followers_list`. */
+export interface follower_entry extends user_row {
+  /** The date the following began, shown as sent. */
+  added_date?: string | null;
+}
+
+export interface FollowingListReply extends BackendReply {
+  following_list?: following_entry[] | null;
+}
+
+export interface FollowersListReply extends BackendReply {
+  followers_list?: follower_entry[] | null;
+}
+
+export const getFollowingListOf = (user_id: string): Promise<Outcome<FollowingListReply>> =>
+  getJson<FollowingListReply>({ path: 'profile/get-following-list/', id: user_id });
+
+export const getFollowersListOf = (user_id: string): Promise<Outcome<FollowersListReply>> =>
+  getJson<FollowersListReply>({ path: 'profile/get-followers-list/', id: user_id });

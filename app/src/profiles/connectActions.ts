@@ -1,10 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { globals } from '../globals';
 import type { Navigator } from '../navigation/navigation';
-import { isLoose } from '../backend';
+import { isLoose, sameId } from '../backend';
 import { failureLine } from '../chrome/LoadStates';
 import { confirmAlert, showAlert } from '../platform/alerts';
-import { sameId } from '../posts/post';
 import { blockUserCall, updateFollowing } from './api';
 import { type ActionButton } from './ProfileSections';
 import type { ProfileState } from './useProfile';

@@ -1,10 +1,8 @@
-import { isLooseOne } from '../backend';
+import { isLooseOne, type WireId } from '../backend';
 import { cutText } from '../chrome/cutText';
 
 // The records of the profile replies and the rules the four profile pages share.
 
-/** An id as the backend sends it. */
-export type WireId = string | number;
 
 /** The profile form of a user's record. Every field may be null or missing. */
 export interface user_details {
@@ -99,6 +97,3 @@ export function contactLines(details: user_details, own: boolean): ContactLine[]
   lines.push({ key: 'joined', text: `Joined on ${details.registration_date ?? ''}` });
   return lines;
 }
-
-/** The signed-in user's own profile page: persons (role "1") and organisations have their own. */
-export const ownProfileRoute = (role: string | null): 'Myprofile' | 'Companyprofile' => (role === '1' ? 'Myprofile' : 'Companyprofile');

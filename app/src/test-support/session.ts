@@ -3,7 +3,7 @@ import { loadAsync } from 'expo-font';
 import { globals } from '../globals';
 import type { AuthReply } from '../auth/session';
 import { setSessionToken } from '../backend';
-import { fontFiles } from '../styles/fonts';
+import { fontFiles } from '../chrome/fonts';
 import { clearSecureStore } from './secureStoreMock';
 
 export interface TestUser {

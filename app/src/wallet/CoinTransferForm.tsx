@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { globals } from '../globals';
-import { type BackendReply, isLoose, type Outcome } from '../backend';
+import { type BackendReply, isLoose, type Outcome, type WireId } from '../backend';
 import { DefaultUserPicture } from '../chrome/icons';
 import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { LoadFailureBand, LoadingBand, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
-import type { WireId } from '../chrome/UserRow';
 import { getReceiverDetails, getWalletDetails, type ReceiverReply } from './api';
 import { NoteHeading, Notice } from './notices';
 import { leadingWholeNumber, WalletTop } from './WalletTop';

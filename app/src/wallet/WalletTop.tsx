@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 import { Icon } from '../chrome/icons';
-import type { WireId } from '../chrome/UserRow';
+import type { WireId } from '../backend';
 import { wallet_styles } from './wallet_styles';
 
 /** A coin amount: "*" directly before the figure. */

@@ -1,6 +1,5 @@
 import { globals } from '../globals';
-import { type BackendReply, type Outcome, postEmptyMultipart, postJsonText, postQuery } from '../backend';
-import type { WireId } from '../chrome/UserRow';
+import { type BackendReply, type Outcome, postEmptyMultipart, postJsonText, postQuery, type WireId } from '../backend';
 
 // The wallet's backend calls. Every call names the signed-in user.
 
