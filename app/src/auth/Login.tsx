@@ -1,19 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useNavigator } from '../navigation/navigation';
-import { isLoose, postForm } from '../backend';
+import { isLoose } from '../backend';
 import { settings } from '../backend/settings';
 import { displayErrorMessage, useFormStatus } from '../chrome/formMessages';
 import { LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
 import { push } from '../platform/push';
+import { loginCall } from './api';
 import { AccountCompletionSteps } from './AccountCompletionSteps';
 import { SIGN_IN_STEPS, useAccountCompletion } from './accountCompletion';
 import { AuthField } from './AuthField';
 import { auth_styles } from './auth_styles';
 import { EMAIL_PATTERN } from './emailPattern';
-import { type AuthReply, getToken, storeToken } from './session';
+import { getToken, storeToken } from './session';
 import { SESSION_ENDED_LINE, takeSessionEndedNotice } from './sessionEnded';
 import { SocialButtons } from './SocialButtons';
 
@@ -72,7 +73,7 @@ export function Login() {
       }
 
       setIsLoading(true);
-      const outcome = await postForm<AuthReply>('auth/do-login', { user_email: email, user_pass: password, pId: pid });
+      const outcome = await loginCall(email, password, pid);
       if (outcome.kind === 'failed') return;
       // Cleared on either answer: the fields come back empty, and what is sent is always what was typed.
       setEmail('');

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { globals } from '../globals';
 import { useNavigator } from '../navigation/navigation';
-import { getJson } from '../backend';
 import { LoadingBand } from '../chrome/LoadStates';
 import { showAlert } from '../platform/alerts';
+import { logoutCall } from './api';
 import { forgetSession, removeSession } from './session';
 
 export const SIGN_OUT_FAILED = 'Sign-out failed';
@@ -34,7 +34,7 @@ export function Logout() {
         return;
       }
       // Sent while the wire still holds the token, which this call revokes; the reply is not awaited.
-      void getJson('auth/logout', { user_id: globals.loggedin_user_id });
+      void logoutCall(globals.loggedin_user_id);
       forgetSession();
       navigator.open('Login');
     })();

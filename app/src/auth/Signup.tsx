@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useNavigator } from '../navigation/navigation';
-import { type BackendReply, isLoose, postForm } from '../backend';
+import { isLoose } from '../backend';
 import { settings } from '../backend/settings';
 import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { LoadingBand } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useSubmission } from '../chrome/useSubmission';
 import { push } from '../platform/push';
+import { createAccountCall } from './api';
 import { AccountCompletionSteps } from './AccountCompletionSteps';
 import { SIGN_UP_STEPS, useAccountCompletion } from './accountCompletion';
 import { AccountTypeChips } from './AccountTypeChips';
@@ -87,7 +88,7 @@ export function Signup() {
       }
 
       setIsLoading(true);
-      const outcome = await postForm<BackendReply>('auth/create-account', {
+      const outcome = await createAccountCall({
         user_name: full_name,
         user_email: email,
         user_pass: password,

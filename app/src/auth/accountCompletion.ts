@@ -1,12 +1,20 @@
 import { useMemo, useRef, useState } from 'react';
-import { type BackendReply, getJson, isLoose, isLooseOne, postForm } from '../backend';
+import { type BackendReply, isLoose, isLooseOne } from '../backend';
 import { settings } from '../backend/settings';
 import { refusalMessages } from '../chrome/formMessages';
 import { showAlert } from '../platform/alerts';
 import { AccessToken, graphMe, type GraphUser, LoginManager } from '../platform/facebookLogin';
 import { GoogleSignin, statusCodes } from '../platform/googleSignin';
+import {
+  addTempFbUserCall,
+  fbAuthCall,
+  fbUserDetailsCall,
+  googleAuthCall,
+  updateAccountTypeCall,
+  validateEmailCodeCall,
+} from './api';
 import { EMAIL_PATTERN } from './emailPattern';
-import { type AuthReply, type SessionScreen, storeToken } from './session';
+import { type SessionScreen, storeToken } from './session';
 
 // Google and Facebook sign-in and the two steps that complete an account (an e-mail address for a
 // Facebook account that gave none, and the account type), shared by the sign-in and sign-up screens.
@@ -40,10 +48,6 @@ export interface CompletionScreen {
 }
 
 export type AccountType = 1 | 2;
-
-interface TempUserReply extends BackendReply {
-  temp_user_id?: string | number;
-}
 
 const IGNORED_GOOGLE_ERRORS: readonly string[] = [
   statusCodes.SIGN_IN_CANCELLED,
@@ -143,7 +147,7 @@ export function useAccountCompletion(screen: CompletionScreen) {
     const { setIsLoading, showRefusal, pid } = latest.current;
     setIsLoading(true);
     const profile = profileText({ name: user.name, id: user.id, email: user.email, photo: user.photo, pId: pid });
-    const outcome = await getJson<AuthReply>('auth/google-auth', { profile, id_token: idToken });
+    const outcome = await googleAuthCall(profile, idToken);
     if (outcome.kind === 'failed') return;
     if (isLoose(outcome.reply)) {
       await storeToken(outcome.reply, session);
@@ -183,7 +187,7 @@ export function useAccountCompletion(screen: CompletionScreen) {
     if (me.email) {
       setIsLoading(true);
       const profile = profileText({ name, id: me.id, email: me.email, username: name, pId: pid });
-      const outcome = await getJson<AuthReply>('auth/fb-auth', { profile, access_token: accessToken });
+      const outcome = await fbAuthCall(profile, accessToken);
       if (outcome.kind === 'failed') return;
       setIsLoading(false);
       if (isLoose(outcome.reply)) await storeToken(outcome.reply, session);
@@ -193,7 +197,7 @@ export function useAccountCompletion(screen: CompletionScreen) {
       return;
     }
 
-    const outcome = await getJson<AuthReply>('auth/get-user-details-by-fb-id', { id: me.id, access_token: accessToken });
+    const outcome = await fbUserDetailsCall(me.id, accessToken);
     if (outcome.kind === 'failed') return;
     if (isLoose(outcome.reply)) {
       setIsLoading(true);
@@ -206,7 +210,7 @@ export function useAccountCompletion(screen: CompletionScreen) {
   const updateEmailInfo = async () => {
     if (temp_email === false || temp_email === '') return stepError(setEmailError, ['Please enter your email']);
     if (!EMAIL_PATTERN.test(temp_email)) return stepError(setEmailError, ['Please enter valid email']);
-    const outcome = await postForm<TempUserReply>('auth/add-temp-fb-user-details', {
+    const outcome = await addTempFbUserCall({
       temp_fb_id,
       temp_fb_name,
       temp_email,
@@ -223,7 +227,7 @@ export function useAccountCompletion(screen: CompletionScreen) {
 
   const validateEmailCode = async () => {
     if (verification_code === '') return stepError(setEmailError, ['Please enter verification code']);
-    const outcome = await postForm<AuthReply>('auth/validate-email-code', { verification_code, temp_user_id });
+    const outcome = await validateEmailCodeCall(verification_code, temp_user_id);
     if (outcome.kind === 'failed') return;
     if (!isLoose(outcome.reply)) return stepError(setEmailError, refusalMessages(outcome.reply));
     closeAddEmailStep();
@@ -233,7 +237,7 @@ export function useAccountCompletion(screen: CompletionScreen) {
 
   const updateAccountType = async () => {
     if (account_type === false) return stepError(setTypeError, ['Please select account type']);
-    const outcome = await postForm<AuthReply>('auth/update-account-type', {
+    const outcome = await updateAccountTypeCall({
       current_user_id,
       account_type,
       signup_reference_code,

@@ -2,10 +2,10 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { globals } from '../globals';
 import { type Navigator, useCurrentRouteName, useNavigator } from '../navigation/navigation';
-import { type BackendReply, postEmptyMultipart } from '../backend';
 import { ownProfileRoute } from '../navigation/routes';
 import { footer_styles } from '../styles/footer_styles';
 import { colors } from '../styles/theme';
+import { getUnreadNotificationCount, type NotificationCount } from './api';
 import { Icon } from './icons';
 import { usePoll } from './usePoll';
 
@@ -29,12 +29,6 @@ const FOOTERLESS_ROUTES: readonly string[] = [
 
 export const NOTIFICATION_POLL_MS = 5000;
 
-/** A number, or a text of digits, as the backend gives it. */
-export type NotificationCount = number | string;
-
-interface UnreadCountReply extends BackendReply {
-  notification_count?: NotificationCount;
-}
 
 /**
  * The unread-notification count of one footer (or of the feed): polled every 5000 ms from 5000 ms after the
@@ -46,7 +40,7 @@ export function useNotificationCount() {
   const getNotificationCount = useCallback(() => {
     const user_id = globals.loggedin_user_id;
     if (user_id === null || user_id === '') return;
-    void postEmptyMultipart<UnreadCountReply>('notification/get-all-unread-notification-count', { user_id }).then(
+    void getUnreadNotificationCount(user_id).then(
       (outcome) => {
         if (outcome.kind === 'reply') setNotificationCount(outcome.reply.notification_count ?? 0);
       },

@@ -5,7 +5,8 @@ import { FAILURE_LINE } from '../chrome/LoadStates';
 import { deferred, fakeBackend, type FakeBackend } from '../test-support/fakeBackend';
 import { renderOnStack } from '../test-support/screenStack';
 import { ANN, resetSession, signInAs } from '../test-support/session';
-import { type notification_item, Notificationlist } from './Notificationlist';
+import type { notification_item } from './api';
+import { Notificationlist } from './Notificationlist';
 
 const LIST = 'notification/get-all-unread-notification';
 let backend: FakeBackend;

@@ -1,33 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
-import { globals } from '../globals';
 import { type Navigator, useNavigator } from '../navigation/navigation';
-import { type BackendReply, postEmptyMultipart, type WireId } from '../backend';
+import type { WireId } from '../backend';
 import { Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
 import { displayName, displayUserImage, openPublicProfile } from '../chrome/UserRow';
 import { colors } from '../styles/theme';
+import { getUnreadNotifications, type notification_item } from './api';
 import { notification_styles } from './notification_styles';
-
-export interface notification_item {
-  notification_id: WireId;
-  /** 1 loved, 2 commented, 3 reacted, 4 followed; tested loosely. */
-  notification_type: WireId;
-  post_id?: WireId | null;
-  posted_on?: string | null;
-  added_on?: string | null;
-  sender_user_id: WireId;
-  sender_full_name?: string | null;
-  sender_profile_image?: string | null;
-  /** The sender's role. */
-  user_role?: WireId | null;
-}
-
-interface NotificationReply extends BackendReply {
-  notification_list?: notification_item[] | null;
-  notification_count?: WireId;
-}
 
 type Kind = 1 | 2 | 3 | 4;
 const KINDS: readonly Kind[] = [1, 2, 3, 4];
@@ -67,7 +48,7 @@ export function Notificationlist() {
   const [refreshingPost, setRefreshingPost] = useState(false);
 
   const notifications = useLoad({
-    load: () => postEmptyMultipart<NotificationReply>('notification/get-all-unread-notification', { user_id: globals.loggedin_user_id }),
+    load: getUnreadNotifications,
     onReply: (reply) => {
       const list = reply.notification_list;
       setNotificationList(Array.isArray(list) ? list : []);

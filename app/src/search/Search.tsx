@@ -1,17 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, TextInput, View } from 'react-native';
-import { globals } from '../globals';
 import { useNavigator } from '../navigation/navigation';
-import { type BackendReply, postEmptyMultipart } from '../backend';
 import { EmptyText, Loadable, loadFailure } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { list_styles } from '../styles/list_styles';
+import { searchCall } from './api';
 import { search_styles } from './search_styles';
 import { redirectToProfile, type user_row } from '../chrome/UserRow';
-
-interface SearchReply extends BackendReply {
-  search_result_list?: user_row[] | null;
-}
 
 export function Search() {
   const navigator = useNavigator();
@@ -38,7 +33,7 @@ export function Search() {
       return;
     }
     setIsLoading(true);
-    void postEmptyMultipart<SearchReply>('search/search', { user_id: globals.loggedin_user_id, q: text }).then(
+    void searchCall(text).then(
       (outcome) => {
         if (search !== latestSearch.current) return;
         setIsLoading(false);
