@@ -20,6 +20,8 @@ import { wp } from '../styles/window';
 import { getProfileForEdit, updateProfileCall } from './api';
 import { ownProfileRoute } from '../navigation/routes';
 
+// The server refuses with these same texts (MESSAGES in server/src/services/profileEditor.ts); the bundler
+// cannot share a module with the server, so a change to one is made to both.
 export const EDITOR_MESSAGES = {
   name: 'Please enter your full name',
   gender: 'Please select your gender',
