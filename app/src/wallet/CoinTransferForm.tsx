@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { globals } from '../globals';
 import { type BackendReply, isLoose, type Outcome, type WireId } from '../backend';
@@ -61,6 +61,9 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
   const [receiver_id, setReceiverId] = useState<WireId | false>(false);
   const status = useFormStatus();
   const submit = useSubmission();
+  // The success line's timer: a new success starts its time again, and a form taken down keeps none running.
+  const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(successTimer.current), []);
 
   const [loadError, setLoadError] = useState<string | null>(null);
 
@@ -125,8 +128,8 @@ export function CoinTransferForm({ kind }: { kind: TransferKind }) {
       status.showAccepted(outcome.reply);
       setSendCoin('');
       if (kind.lowersBalance) setWalletBalance(balance - amount);
-      // Never cancelled: a timer that fires after the form is gone changes nothing.
-      setTimeout(status.hideSuccessMessage, SUCCESS_SHOWN_MS);
+      clearTimeout(successTimer.current);
+      successTimer.current = setTimeout(status.hideSuccessMessage, SUCCESS_SHOWN_MS);
     });
   }
 
