@@ -299,14 +299,15 @@ export const feed: Benchmark = async (args) => {
       let { got, bare, ratio } = await measure();
       const targets: string[] = [];
       if (scenario.afterBurst) {
-        const before = ratio;
+        // Its own pace, not the ratio: the bare server shares the process, and a backlog there slows both.
+        const before = median(got.map((g) => g.perSecond));
         const rssBefore = await server.rssMb();
         await load(server.ports.server, scenario.calls, BURST_CONNECTIONS, burstSeconds);
         const rssAfter = await server.rssMb();
         ({ got, bare, ratio } = await measure());
-        const kept = ratio / before;
+        const kept = median(got.map((g) => g.perSecond)) / before;
         targets.push(
-          `${kept.toFixed(2)}× the ratio before (${before.toFixed(2)}) ≥ ${AFTER_BURST_RATIO} ${kept >= AFTER_BURST_RATIO ? 'met' : 'MISSED'}; ` +
+          `${kept.toFixed(2)}× its pace before (${before.toFixed(0)} req/s) ≥ ${AFTER_BURST_RATIO} ${kept >= AFTER_BURST_RATIO ? 'met' : 'MISSED'}; ` +
             `RSS ${rssBefore.toFixed(0)} → ${rssAfter.toFixed(0)} MB`,
         );
       }
