@@ -18,7 +18,7 @@ const ATOMIC_WRITE_BYTES = 4096;
 /** Lines are handed to the writer at most this often, many in one message. */
 const HAND_OVER_MS = 5;
 /** Text waiting to be written, at most: past it lines are dropped (and counted) rather than held. */
-export const LOG_BACKLOG_CHARS = 4 * 1024 * 1024;
+const LOG_BACKLOG_CHARS = 4 * 1024 * 1024;
 /** How long exit waits for the writer to write what it was handed. */
 const EXIT_WAIT_MS = 2000;
 
