@@ -12,8 +12,8 @@ import { loadConfig } from '../../server/src/config.js';
 import { createDatabase } from '../../server/src/db/database.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { roomMembers, storeMessage } from '../../server/src/realtime/store.js';
-import { roomIdFor } from '../../server/src/services/chat.js';
-import { issueSession } from '../../server/src/services/sessions.js';
+import { roomIdFor } from '../../server/src/chat/chat.js';
+import { issueSession } from '../../server/src/accounts/sessions.js';
 import { insertAccounts } from './accounts.js';
 import { type Benchmark, numberOption } from './lib.js';
 

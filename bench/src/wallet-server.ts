@@ -10,8 +10,8 @@ import { loadConfig } from '../../server/src/config.js';
 import { createDatabase } from '../../server/src/db/database.js';
 import { openWritingConnection } from '../../server/src/db/sqlite.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
-import { creditRecharge } from '../../server/src/services/ledger.js';
-import { issueSession } from '../../server/src/services/sessions.js';
+import { creditRecharge } from '../../server/src/wallet/ledger.js';
+import { issueSession } from '../../server/src/accounts/sessions.js';
 import { insertAccounts } from './accounts.js';
 import { freePort } from './lib.js';
 

@@ -5,8 +5,8 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import type { Config } from './config.js';
 import type { DatabaseHandle } from './db/database.js';
 import type { Db, Dialect } from './db/types.js';
-import { forgetsSent } from './services/cache.js';
-import type { Channel } from './services/channel.js';
+import { forgetsSent } from './db/cache.js';
+import type { Channel } from './db/channel.js';
 import { clientErrorHandler, frameworkErrors, MESSAGES, registerErrorReplies, sendRefusal } from './http/errors.js';
 import { capConnections } from './http/connections.js';
 import { asyncDestination, registerRequestLog } from './http/log.js';
@@ -15,14 +15,14 @@ import { echoRoutes } from './routes/echo.js';
 import { registerRealtime } from './realtime/index.js';
 import { routeFamilies } from './routes/index.js';
 import { sandboxRoutes } from './sandbox/index.js';
-import { PICTURE_EXTENSIONS, pictureIntake, type PictureIntake, sweepOrphanPictures } from './services/pictures.js';
+import { PICTURE_EXTENSIONS, pictureIntake, type PictureIntake, sweepOrphanPictures } from './pictures/pictures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
     dialect: Dialect;
-    /** Messages to every backend process (see services/channel.ts). */
+    /** Messages to every backend process (see db/channel.ts). */
     channel: Channel;
     pictures: PictureIntake;
   }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createPost } from '../src/services/posts.js';
+import { createPost } from '../src/posts/posts.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { getJson, postMultipart, postQuery } from './support/calls.js';
 import { picture, UNCHANGED } from './support/pictures.js';

@@ -1,9 +1,9 @@
 // A block between two users, either way, on every read and action that names the other.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createAlbum } from '../src/services/albums.js';
-import { creditRecharge } from '../src/services/ledger.js';
-import { createPost, sharePost } from '../src/services/posts.js';
+import { createAlbum } from '../src/posts/albums.js';
+import { creditRecharge } from '../src/wallet/ledger.js';
+import { createPost, sharePost } from '../src/posts/posts.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { getJson, postJsonText, postMultipart, postQuery } from './support/calls.js';
 import { sendDonation } from './support/wallet.js';

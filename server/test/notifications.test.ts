@@ -3,13 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import { createDatabase } from '../src/db/database.js';
 import { inTransaction } from '../src/db/transactions.js';
 import type { NotificationKind } from '../src/db/types.js';
-import { dateText } from '../src/services/dates.js';
+import { dateText } from '../src/common/dates.js';
 import {
   markFollowerNotificationsRead,
   markPostNotificationsRead,
   notify,
   unreadCount,
-} from '../src/services/notifications.js';
+} from '../src/people/notifications.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { postEmptyMultipart } from './support/calls.js';
 import { startServer, type TestServer } from './support/server.js';

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 import { optionalUser } from '../src/http/auth.js';
-import { MAX_ANIMATION_PIXELS, PICTURE_MESSAGES, readUploadedPicture, removeUnusedPicture } from '../src/services/pictures.js';
+import { MAX_ANIMATION_PIXELS, PICTURE_MESSAGES, readUploadedPicture, removeUnusedPicture } from '../src/pictures/pictures.js';
 import { bearer, createAccount, createSignedInAccount, form } from './support/accounts.js';
 import { frameBomb, PHONE_GPS_TEXT, phonePhoto, picture } from './support/pictures.js';
 import { call, startServer, type TestServer } from './support/server.js';

@@ -1,10 +1,10 @@
 // The post calls of the feed, the card and post details against the real server.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { unreadCount } from '../src/services/notifications.js';
-import { ageCounts, countText } from '../src/services/postRecords.js';
-import { createPost } from '../src/services/posts.js';
-import { rebuildTimeline, TIMELINE_SIZE, wallEntries } from '../src/services/timeline.js';
+import { unreadCount } from '../src/people/notifications.js';
+import { ageCounts, countText } from '../src/posts/postRecords.js';
+import { createPost } from '../src/posts/posts.js';
+import { rebuildTimeline, TIMELINE_SIZE, wallEntries } from '../src/posts/timeline.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { getJson, postMultipart, postQuery } from './support/calls.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';

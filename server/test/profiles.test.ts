@@ -1,10 +1,10 @@
 // Profiles, follows and blocks against the real server.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { unreadCount } from '../src/services/notifications.js';
-import { createPost } from '../src/services/posts.js';
-import { TIMELINE_SIZE, wallEntries } from '../src/services/timeline.js';
-import { addReview } from '../src/services/reviews.js';
+import { unreadCount } from '../src/people/notifications.js';
+import { createPost } from '../src/posts/posts.js';
+import { TIMELINE_SIZE, wallEntries } from '../src/posts/timeline.js';
+import { addReview } from '../src/people/reviews.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { FORM, postQuery } from './support/calls.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';

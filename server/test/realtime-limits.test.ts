@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { ref, set } from 'firebase/database';
 import { WebSocket } from 'ws';
 import { roomMembers, storeMessage } from '../src/realtime/store.js';
-import { revokeUserSessions } from '../src/services/sessions.js';
+import { revokeUserSessions } from '../src/accounts/sessions.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { type ChatClient, chatClient, roomOf, watch } from './support/chatClients.js';
 import { call, startServer, type TestServer } from './support/server.js';

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { reviewSummary } from '../src/services/reviews.js';
+import { reviewSummary } from '../src/people/reviews.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { postMultipart, postQuery } from './support/calls.js';
 import { type Answer, startServer, type TestServer } from './support/server.js';

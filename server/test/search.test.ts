@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { type BackendReply, globals, postEmptyMultipart, setSessionToken } from '../../app/src/backend/index.js';
 import type { UserRole } from '../src/db/types.js';
-import { SEARCH_LIMIT } from '../src/services/search.js';
-import type { UserRow } from '../src/services/userRows.js';
+import { SEARCH_LIMIT } from '../src/people/search.js';
+import type { UserRow } from '../src/people/userRows.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { call, startServer, type TestServer } from './support/server.js';
 

@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalUser, requireUser } from '../src/http/auth.js';
-import { issueSession, resolveSession, revokeSession } from '../src/services/sessions.js';
+import { issueSession, resolveSession, revokeSession } from '../src/accounts/sessions.js';
 import { call, startServer, type TestServer } from './support/server.js';
 
 const routes: FastifyPluginAsync = async (app) => {

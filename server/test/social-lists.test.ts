@@ -1,7 +1,7 @@
 // Galleries and follow lists against the real server.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createPost, sharePost } from '../src/services/posts.js';
+import { createPost, sharePost } from '../src/posts/posts.js';
 import { createAccount, type TestAccount } from './support/accounts.js';
 import { postQuery } from './support/calls.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';

@@ -6,12 +6,12 @@ import { NO_FACEBOOK_ACCOUNT, NOT_THIS_ACCOUNT } from '../src/routes/auth.js';
 import { sandboxAccessToken } from '../src/sandbox/facebook.js';
 import { sandboxGoogleIssuer, sandboxIdToken } from '../src/sandbox/google.js';
 import { sandboxKeys } from '../src/sandbox/keys.js';
-import { EMAIL_HAS_ACCOUNT } from '../src/services/identities.js';
-import { issueCompletionToken, SIGN_IN_AGAIN_FOR_TYPE, TYPE_ALREADY_SET } from '../src/services/completion.js';
-import { CODE_EXPIRED, CODE_SENT, ENTER_CODE, TOO_MANY_CODES, WRONG_CODE } from '../src/services/emailCodes.js';
-import { hashToken } from '../src/services/tokens.js';
+import { EMAIL_HAS_ACCOUNT } from '../src/accounts/identities.js';
+import { issueCompletionToken, SIGN_IN_AGAIN_FOR_TYPE, TYPE_ALREADY_SET } from '../src/accounts/completion.js';
+import { CODE_EXPIRED, CODE_SENT, ENTER_CODE, TOO_MANY_CODES, WRONG_CODE } from '../src/accounts/emailCodes.js';
+import { hashToken } from '../src/common/tokens.js';
 import { bearer, createAccount, form, signIn } from './support/accounts.js';
-import { INVALID_CREDENTIALS } from '../src/services/signin.js';
+import { INVALID_CREDENTIALS } from '../src/accounts/signin.js';
 import {
   addEmail, ANN, BRUNO, byFacebookId, CARLA, DEV, ELI, facebookToken, fbAuth, FINN, googleAuth, googleIdToken, lastCode, outbox,
   SHELTER, updateAccountType, validateCode,

@@ -2,7 +2,7 @@
 // On PostgreSQL the transfers go to two backend processes on the one database, in turn.
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import { creditRecharge } from '../src/services/ledger.js';
+import { creditRecharge } from '../src/wallet/ledger.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { startServer, type TestServer } from './support/server.js';
 import { sendDonation } from './support/wallet.js';

@@ -1,7 +1,7 @@
 // Coin transfers and withdraw requests over HTTP, as the app sends them.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { creditRecharge } from '../src/services/ledger.js';
+import { creditRecharge } from '../src/wallet/ledger.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { runScript } from './support/command.js';
 import { call, startServer, type TestServer } from './support/server.js';

@@ -1,7 +1,7 @@
 // What the backend's command-line tools share: options, the password from standard input, error reporting.
 import readline from 'node:readline';
 import { parseArgs } from 'node:util';
-import { WireError } from '../http/errors.js';
+import { WireError } from '../common/errors.js';
 
 /** A refusal the user can act on: shown as its message alone. */
 export class CommandError extends Error {}

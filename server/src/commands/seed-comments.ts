@@ -1,7 +1,7 @@
 // The demo community's comments: a few on each demo post, from other demo people, so that a newcomer's
 // comment lists are not empty.
 import type { Db } from '../db/types.js';
-import { addComment } from '../services/comments.js';
+import { addComment } from '../posts/comments.js';
 
 const COMMENTS = [
   'So sweet! Give them a cuddle from me.',

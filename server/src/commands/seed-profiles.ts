@@ -1,5 +1,5 @@
 import type { Db } from '../db/types.js';
-import type { StoredPicture } from '../services/pictures.js';
+import type { StoredPicture } from '../pictures/pictures.js';
 import { avatarPicture, type Picture, postPicture, type Rgb } from './seed-pictures.js';
 
 // What the demo accounts tell about themselves (the privacy switches mixed, so that public pages show

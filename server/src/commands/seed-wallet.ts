@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/types.js';
-import { creditRecharge, sendCoins } from '../services/ledger.js';
-import { COINS_PER_EURO } from '../services/recharges.js';
+import { creditRecharge, sendCoins } from '../wallet/ledger.js';
+import { COINS_PER_EURO } from '../wallet/recharges.js';
 
 // The demo wallets: a few recharges, then donations, mostly to the organisations.
 

@@ -3,7 +3,7 @@
 import { loadConfig } from '../config.js';
 import { createDatabase } from '../db/database.js';
 import type { UserRole } from '../db/types.js';
-import { createUser } from '../services/users.js';
+import { createUser } from '../accounts/users.js';
 import { readPassword, readStringOptions, runCommand, UsageError } from './cli.js';
 
 const USAGE = 'Usage: npm run -w server user:add -- --email <e-mail> --name <full name> --role 1|2  (password on standard input)';

@@ -2,7 +2,7 @@
 // returns its coins to the wallet, in the database the backend is configured with (DATA_DIR / DATABASE_URL).
 import { loadConfig } from '../config.js';
 import { createDatabase } from '../db/database.js';
-import { rejectWithdrawal } from '../services/ledger.js';
+import { rejectWithdrawal } from '../wallet/ledger.js';
 import { readStringOptions, runCommand, UsageError } from './cli.js';
 
 const USAGE = 'Usage: npm run -w server withdraw:reject -- --id <request number>';

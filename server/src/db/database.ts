@@ -1,8 +1,8 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../config.js';
-import { forgetsSent, linkCaches } from '../services/cache.js';
-import { type Channel, localChannel, postgresChannel } from '../services/channel.js';
+import { forgetsSent, linkCaches } from './cache.js';
+import { type Channel, localChannel, postgresChannel } from './channel.js';
 import { migrateToLatest } from './migrations/index.js';
 import { sqliteDialect } from './sqlite.js';
 import type { Database, Db, Dialect } from './types.js';
@@ -10,7 +10,7 @@ import type { Database, Db, Dialect } from './types.js';
 export interface DatabaseHandle {
   db: Db;
   dialect: Dialect;
-  /** Between the processes that share this database (see services/channel.ts). */
+  /** Between the processes that share this database (see db/channel.ts). */
   channel: Channel;
   destroy(): Promise<void>;
 }

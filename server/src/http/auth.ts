@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { resolveSession } from '../services/sessions.js';
-import { WireError } from './errors.js';
+import { resolveSession } from '../accounts/sessions.js';
+import { WireError } from '../common/errors.js';
 
 const SIGN_IN_AGAIN = 'Please sign in again.';
 const ANOTHER_USER = 'This request names another user than the one signed in.';

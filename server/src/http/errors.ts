@@ -1,21 +1,7 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-
-/**
- * A refusal a route throws: answered as `{status: 0, message}` with the given HTTP status, and `keys` beside
- * them where the app acts on more than the message.
- */
-export class WireError extends Error {
-  constructor(
-    readonly httpStatus: number,
-    message: string,
-    readonly keys: Record<string, string | number> = {},
-  ) {
-    super(message);
-    this.name = 'WireError';
-  }
-}
+import { WireError } from '../common/errors.js';
 
 export const MESSAGES = {
   badRequest: 'The request could not be read.',

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { WireError } from './errors.js';
+import { WireError } from '../common/errors.js';
 
 /** Texts the app sends for "no value": an unset id, a route parameter not given, an untouched field. */
 export const ABSENT_TEXTS: ReadonlySet<string> = new Set(['null', 'NO-ID', 'undefined', 'false', '']);

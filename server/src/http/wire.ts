@@ -1,9 +1,10 @@
 import { Busboy, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import { MESSAGES, WireError } from './errors.js';
-import { MAX_PICTURE_BYTES, PICTURE_MESSAGES } from '../services/pictures.js';
-import { resolveSession } from '../services/sessions.js';
+import { MESSAGES } from './errors.js';
+import { WireError } from '../common/errors.js';
+import { MAX_PICTURE_BYTES, PICTURE_MESSAGES } from '../pictures/pictures.js';
+import { resolveSession } from '../accounts/sessions.js';
 import { bearerToken } from './auth.js';
 import { createParams, type WireParams } from './params.js';
 

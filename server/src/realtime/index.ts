@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { type AccessEnd, followAccessEnds } from '../services/accessEnds.js';
+import { type AccessEnd, followAccessEnds } from '../common/accessEnds.js';
 import { type RealtimeContext, RealtimeConnection } from './connection.js';
 import { RoomHub } from './hub.js';
 import { Tally, WriteRate } from './limits.js';

@@ -1,5 +1,5 @@
-import { ROOM_ID_PATTERN } from '../services/chat.js';
-import { isRequiredText } from '../services/requiredText.js';
+import { ROOM_ID_PATTERN } from '../chat/chat.js';
+import { isRequiredText } from '../common/requiredText.js';
 import type { ChatMessageRecord, RoomMembers } from './store.js';
 
 /** Longest message text, in UTF-16 units (what the app's text box counts). */

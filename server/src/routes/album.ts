@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { optionalUser, requireUser } from '../http/auth.js';
-import { WireError } from '../http/errors.js';
-import { albumDetails, albumPage, createAlbum, ownAlbumCover, removeAlbum, requireAlbumKeeper, updateAlbum } from '../services/albums.js';
-import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../services/pictures.js';
-import { requireText } from '../services/requiredText.js';
-import { TEXT_CAPS } from '../services/textCaps.js';
-import { readPage } from './paging.js';
+import { WireError } from '../common/errors.js';
+import { albumDetails, albumPage, createAlbum, ownAlbumCover, removeAlbum, requireAlbumKeeper, updateAlbum } from '../posts/albums.js';
+import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../pictures/pictures.js';
+import { requireText } from '../common/requiredText.js';
+import { TEXT_CAPS } from '../common/textCaps.js';
+import { readPage } from '../http/paging.js';
 
 /** The post form lists every album at once. */
 const MAX_ALBUM_LIMIT = 1000;

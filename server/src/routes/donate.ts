@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { escapeHtml } from '../http/html.js';
-import { pictureAddress } from '../services/pictures.js';
-import { postBySlug } from '../services/posts.js';
+import { pictureAddress } from '../pictures/pictures.js';
+import { postBySlug } from '../posts/posts.js';
 
 function page(reply: FastifyReply, httpStatus: number, title: string, body: string): string {
   reply

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../http/auth.js';
-import { unreadCount, unreadNotifications } from '../services/notifications.js';
+import { unreadCount, unreadNotifications } from '../people/notifications.js';
 
 export const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.post('/notification/get-all-unread-notification-count', async (req) => {

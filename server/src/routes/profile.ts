@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalUser, requireUser } from '../http/auth.js';
-import { blockUser } from '../services/blocks.js';
-import { followersList, followingList, toggleFollow } from '../services/follows.js';
-import { markFollowerNotificationsRead } from '../services/notifications.js';
-import { profileDetails } from '../services/profiles.js';
-import { reviewSummary } from '../services/reviews.js';
+import { blockUser } from '../people/blocks.js';
+import { followersList, followingList, toggleFollow } from '../people/follows.js';
+import { markFollowerNotificationsRead } from '../people/notifications.js';
+import { profileDetails } from '../people/profiles.js';
+import { reviewSummary } from '../people/reviews.js';
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;

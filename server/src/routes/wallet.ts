@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../http/auth.js';
-import { WireError } from '../http/errors.js';
-import { MAX_COINS, readAmount, requestWithdrawal, sendCoins, walletSummary, withdrawRequests } from '../services/ledger.js';
+import { WireError } from '../common/errors.js';
+import { MAX_COINS, readAmount, requestWithdrawal, sendCoins, walletSummary, withdrawRequests } from '../wallet/ledger.js';
 import type { RechargeState } from '../db/types.js';
 import {
   cancelRecharge,
@@ -12,7 +12,7 @@ import {
   serviceId,
   startRecharge,
   startTestPayment,
-} from '../services/recharges.js';
+} from '../wallet/recharges.js';
 
 function coinsOf(req: FastifyRequest): number {
   const coins = readAmount(req.wire.text('send_coin'));

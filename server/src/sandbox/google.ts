@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
-import { WireError } from '../http/errors.js';
+import { WireError } from '../common/errors.js';
 import { GOOGLE_IDENTITIES, type GoogleTestIdentity } from './identities.js';
 import { sandboxKeys, type SandboxKeys } from './keys.js';
 import { chooserLinks, readRedirect, redirectWithFragment, sendChooserPage } from './pages.js';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { WireError } from '../http/errors.js';
+import { WireError } from '../common/errors.js';
 import { escapeHtml } from '../http/html.js';
 
 /** The app's own link scheme: a phone build gets the provider's answer through it. */

@@ -17,9 +17,9 @@
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
-import { WireError } from '../http/errors.js';
+import { WireError } from '../common/errors.js';
 import { escapeHtml } from '../http/html.js';
-import { paymentAccount } from '../services/paymentService.js';
+import { paymentAccount } from '../wallet/paymentService.js';
 
 const SWITCHES = {
   token: ['ok', 'refuse', 'bad_grant', 'http500'],

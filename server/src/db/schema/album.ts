@@ -5,7 +5,7 @@ export interface AlbumTable {
   id: Generated<number>;
   user_id: number;
   album_title: string;
-  /** Stored picture name (see services/pictures), or null when there is no cover. */
+  /** Stored picture name (see pictures/pictures.ts), or null when there is no cover. */
   cover_image: string | null;
   /** Epoch milliseconds. */
   created_at: number;

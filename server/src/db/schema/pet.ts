@@ -5,7 +5,7 @@ export interface PetTable {
   user_id: number;
   pet_title: string;
   pet_description: Generated<string>;
-  /** Stored picture name (see services/pictures). */
+  /** Stored picture name (see pictures/pictures.ts). */
   pet_image: string;
   /** Epoch milliseconds. */
   created_at: number;

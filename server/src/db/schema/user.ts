@@ -16,7 +16,7 @@ export interface UserTable {
   user_profile_image: string | null;
   reference_code: string | null;
   player_id: string | null;
-  /** Stored picture names (see services/pictures). */
+  /** Stored picture names (see pictures/pictures.ts). */
   user_cover_image: string | null;
   /** The about text. */
   user_profile_brief: string | null;
