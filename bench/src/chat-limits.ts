@@ -7,13 +7,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { issueSession } from '../../server/src/accounts/sessions.js';
 import { buildServer } from '../../server/src/app.js';
+import { roomIdFor } from '../../server/src/chat/chat.js';
 import { loadConfig } from '../../server/src/config.js';
 import { createDatabase } from '../../server/src/db/database.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { roomMembers, storeMessage } from '../../server/src/realtime/store.js';
-import { roomIdFor } from '../../server/src/chat/chat.js';
-import { issueSession } from '../../server/src/accounts/sessions.js';
 import { insertAccounts } from './accounts.js';
 import { type Benchmark, numberOption } from './lib.js';
 

@@ -6,9 +6,9 @@ import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { loadConfig, repoRoot } from '../../server/src/config.js';
 import { createDatabase } from '../../server/src/db/database.js';
-import { slugWords } from '../../server/src/posts/posts.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { inTransaction } from '../../server/src/db/transactions.js';
+import { slugWords } from '../../server/src/posts/posts.js';
 import { rebuildTimeline, TIMELINE_SIZE, wallEntries } from '../../server/src/posts/timeline.js';
 import { numberOption } from './lib.js';
 

@@ -5,13 +5,13 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import pg from 'pg';
 import { sql } from 'kysely';
+import { issueSession } from '../../server/src/accounts/sessions.js';
 import { buildServer } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { createDatabase } from '../../server/src/db/database.js';
 import { openWritingConnection } from '../../server/src/db/sqlite.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { creditRecharge } from '../../server/src/wallet/ledger.js';
-import { issueSession } from '../../server/src/accounts/sessions.js';
 import { insertAccounts } from './accounts.js';
 import { freePort } from './lib.js';
 

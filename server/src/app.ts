@@ -3,19 +3,19 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
-import type { DatabaseHandle } from './db/database.js';
-import type { Db, Dialect } from './db/types.js';
 import { forgetsSent } from './db/cache.js';
 import type { Channel } from './db/channel.js';
-import { clientErrorHandler, frameworkErrors, MESSAGES, registerErrorReplies, sendRefusal } from './http/errors.js';
+import type { DatabaseHandle } from './db/database.js';
+import type { Db, Dialect } from './db/types.js';
 import { capConnections } from './http/connections.js';
+import { clientErrorHandler, frameworkErrors, MESSAGES, registerErrorReplies, sendRefusal } from './http/errors.js';
 import { asyncDestination, registerRequestLog } from './http/log.js';
 import { registerWire } from './http/wire.js';
-import { echoRoutes } from './routes/echo.js';
+import { PICTURE_EXTENSIONS, pictureIntake, type PictureIntake, sweepOrphanPictures } from './pictures/pictures.js';
 import { registerRealtime } from './realtime/index.js';
+import { echoRoutes } from './routes/echo.js';
 import { routeFamilies } from './routes/index.js';
 import { sandboxRoutes } from './sandbox/index.js';
-import { PICTURE_EXTENSIONS, pictureIntake, type PictureIntake, sweepOrphanPictures } from './pictures/pictures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

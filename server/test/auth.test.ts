@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { INVALID_CREDENTIALS, SIGN_IN_LIMITS } from '../src/accounts/signin.js';
 import { reserveAttempt } from '../src/common/attempts.js';
 import { hashPassword, verifyPassword } from '../src/common/passwords.js';
-import { INVALID_CREDENTIALS, SIGN_IN_LIMITS } from '../src/accounts/signin.js';
 import { bearer, createAccount, createSignedInAccount, signIn, signInFrom, type TestAccount } from './support/accounts.js';
 import { call, startServer, type TestServer } from './support/server.js';
 

@@ -2,12 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createAlbum } from '../src/posts/albums.js';
-import { creditRecharge } from '../src/wallet/ledger.js';
 import { createPost, sharePost } from '../src/posts/posts.js';
+import { creditRecharge } from '../src/wallet/ledger.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { getJson, postJsonText, postMultipart, postQuery } from './support/calls.js';
-import { sendDonation } from './support/wallet.js';
 import { type Answer, startServer, type TestServer } from './support/server.js';
+import { sendDonation } from './support/wallet.js';
 
 let server: TestServer;
 before(async () => {

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
+import { type CappedField, TEXT_CAPS } from '../src/common/textCaps.js';
 import { pictureBodyCap, TEXT_BODY_BYTES } from '../src/http/wire.js';
 import { MAX_PICTURE_BYTES } from '../src/pictures/pictures.js';
 import { createPost } from '../src/posts/posts.js';
-import { type CappedField, TEXT_CAPS } from '../src/common/textCaps.js';
 import { bearer, createSignedInAccount, form, type SignedInAccount } from './support/accounts.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { dateText } from '../src/common/dates.js';
 import { createDatabase } from '../src/db/database.js';
 import { inTransaction } from '../src/db/transactions.js';
 import type { NotificationKind } from '../src/db/types.js';
-import { dateText } from '../src/common/dates.js';
 import {
   markFollowerNotificationsRead,
   markPostNotificationsRead,

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { unreadCount } from '../src/people/notifications.js';
+import { addReview } from '../src/people/reviews.js';
 import { createPost } from '../src/posts/posts.js';
 import { TIMELINE_SIZE, wallEntries } from '../src/posts/timeline.js';
-import { addReview } from '../src/people/reviews.js';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { FORM, postQuery } from './support/calls.js';
 import { type Answer, call, startServer, type TestServer } from './support/server.js';

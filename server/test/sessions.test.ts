@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyPluginAsync } from 'fastify';
-import { optionalUser, requireUser } from '../src/http/auth.js';
 import { issueSession, resolveSession, revokeSession } from '../src/accounts/sessions.js';
+import { optionalUser, requireUser } from '../src/http/auth.js';
 import { call, startServer, type TestServer } from './support/server.js';
 
 const routes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNT_CREATED } from '../src/routes/auth.js';
 import { EMAIL_TAKEN } from '../src/accounts/users.js';
+import { ACCOUNT_CREATED } from '../src/routes/auth.js';
 import { createAccount, form, signIn } from './support/accounts.js';
 import { call, startServer, type TestServer } from './support/server.js';
 

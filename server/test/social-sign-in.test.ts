@@ -2,16 +2,16 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { generateKeyPair, SignJWT } from 'jose';
+import { issueCompletionToken, SIGN_IN_AGAIN_FOR_TYPE, TYPE_ALREADY_SET } from '../src/accounts/completion.js';
+import { CODE_EXPIRED, CODE_SENT, ENTER_CODE, TOO_MANY_CODES, WRONG_CODE } from '../src/accounts/emailCodes.js';
+import { EMAIL_HAS_ACCOUNT } from '../src/accounts/identities.js';
+import { INVALID_CREDENTIALS } from '../src/accounts/signin.js';
+import { hashToken } from '../src/common/tokens.js';
 import { NO_FACEBOOK_ACCOUNT, NOT_THIS_ACCOUNT } from '../src/routes/auth.js';
 import { sandboxAccessToken } from '../src/sandbox/facebook.js';
 import { sandboxGoogleIssuer, sandboxIdToken } from '../src/sandbox/google.js';
 import { sandboxKeys } from '../src/sandbox/keys.js';
-import { EMAIL_HAS_ACCOUNT } from '../src/accounts/identities.js';
-import { issueCompletionToken, SIGN_IN_AGAIN_FOR_TYPE, TYPE_ALREADY_SET } from '../src/accounts/completion.js';
-import { CODE_EXPIRED, CODE_SENT, ENTER_CODE, TOO_MANY_CODES, WRONG_CODE } from '../src/accounts/emailCodes.js';
-import { hashToken } from '../src/common/tokens.js';
 import { bearer, createAccount, form, signIn } from './support/accounts.js';
-import { INVALID_CREDENTIALS } from '../src/accounts/signin.js';
 import {
   addEmail, ANN, BRUNO, byFacebookId, CARLA, DEV, ELI, facebookToken, fbAuth, FINN, googleAuth, googleIdToken, lastCode, outbox,
   SHELTER, updateAccountType, validateCode,

@@ -1,8 +1,8 @@
+import { WireError } from '../common/errors.js';
+import { hashToken, newToken, TOKEN_PATTERN } from '../common/tokens.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Db, User, UserRole } from '../db/types.js';
-import { WireError } from '../common/errors.js';
 import { forgetPostOwner } from '../posts/postRecords.js';
-import { hashToken, newToken, TOKEN_PATTERN } from '../common/tokens.js';
 
 const COMPLETION_TTL_MS = 15 * 60_000;
 

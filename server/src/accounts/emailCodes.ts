@@ -1,9 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { WireError } from '../common/errors.js';
-import type { Db } from '../db/types.js';
 import { type AttemptLimit, reserveAttempt, waitText } from '../common/attempts.js';
+import { WireError } from '../common/errors.js';
 import type { Mailer } from '../common/mail.js';
 import { hashToken, newToken, TOKEN_PATTERN } from '../common/tokens.js';
+import type { Db } from '../db/types.js';
 
 const CODE_TTL_MS = 15 * 60_000;
 /** Tries one code allows, right or wrong. */

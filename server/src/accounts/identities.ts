@@ -1,10 +1,10 @@
 import type { Transaction } from 'kysely';
+import { WireError } from '../common/errors.js';
+import { TEXT_CAPS } from '../common/textCaps.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, SocialProvider, User } from '../db/types.js';
-import { WireError } from '../common/errors.js';
 import type { ProviderIdentity } from './providers.js';
 import { revokeUserSessions } from './sessions.js';
-import { TEXT_CAPS } from '../common/textCaps.js';
 import { findUserByLogin, insertUser } from './users.js';
 
 export const EMAIL_HAS_ACCOUNT = 'This email already belongs to an account. Please confirm it with the code we send to it.';

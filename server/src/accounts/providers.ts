@@ -1,6 +1,6 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
-import type { SignInSettings } from '../config.js';
 import { WireError } from '../common/errors.js';
+import type { SignInSettings } from '../config.js';
 
 /** A person as a provider vouches for them: taken from a verified token, never from the app's profile text. */
 export interface ProviderIdentity {

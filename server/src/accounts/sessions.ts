@@ -1,8 +1,8 @@
+import { accessEnded } from '../common/accessEnds.js';
+import { hashToken, newToken, TOKEN_PATTERN } from '../common/tokens.js';
+import { cachePerDatabase } from '../db/cache.js';
 import { whenWritten } from '../db/transactions.js';
 import type { Db, Executor } from '../db/types.js';
-import { accessEnded } from '../common/accessEnds.js';
-import { cachePerDatabase } from '../db/cache.js';
-import { hashToken, newToken, TOKEN_PATTERN } from '../common/tokens.js';
 
 /** Starts a session for the user and returns its token; only the token's hash is stored. */
 export async function issueSession(db: Db, userId: number): Promise<string> {

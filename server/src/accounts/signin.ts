@@ -1,8 +1,8 @@
-import { WireError } from '../common/errors.js';
-import type { Db, User } from '../db/types.js';
 import { type AttemptLimit, reserveAttempt, waitText } from '../common/attempts.js';
-import { issueCompletionToken } from './completion.js';
+import { WireError } from '../common/errors.js';
 import { verifyPassword } from '../common/passwords.js';
+import type { Db, User } from '../db/types.js';
+import { issueCompletionToken } from './completion.js';
 import { issueSession } from './sessions.js';
 import { findUserByLogin, loginName, setPlayerId, toUserDetails, type UserDetails } from './users.js';
 

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { WireError } from '../common/errors.js';
-import type { Db, User, UserRole } from '../db/types.js';
 import { hashPassword } from '../common/passwords.js';
-import { pictureAddress } from '../pictures/pictures.js';
 import { capText } from '../common/textCaps.js';
+import type { Db, User, UserRole } from '../db/types.js';
 import { roleText, type RoleText } from '../people/userRows.js';
+import { pictureAddress } from '../pictures/pictures.js';
 
 /**
  * The app's e-mail pattern: dot-separated atoms or a quoted local part, then "@", then an address in

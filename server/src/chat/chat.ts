@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/types.js';
 import { WireError } from '../common/errors.js';
-import { apartFromAny, blockedWith, isBlockedPair } from '../people/blocks.js';
-import { pictureOrNull } from '../pictures/pictures.js';
+import type { Db } from '../db/types.js';
+import { apartFromAny, blockedWith, isBlockedPair } from '../people/apart.js';
 import { USER_NOT_FOUND } from '../people/profiles.js';
 import { roleText, type RoleText, toUserRow, type UserRow } from '../people/userRows.js';
+import { pictureOrNull } from '../pictures/pictures.js';
 
 /** What anyone may read of any user: no login e-mail, no reference code. */
 export interface PublicUserDetails {

@@ -1,9 +1,9 @@
 import type { Db } from '../db/types.js';
-import { createAlbum } from '../posts/albums.js';
+import { addReview } from '../people/reviews.js';
 import type { StoredPicture } from '../pictures/pictures.js';
+import { createAlbum } from '../posts/albums.js';
 import { forgetPost } from '../posts/postRecords.js';
 import { createPost } from '../posts/posts.js';
-import { addReview } from '../people/reviews.js';
 import { type Picture, postPicture, type Rgb } from './seed-pictures.js';
 
 // The demo organisations' albums (each shows some of their posts) and the reviews people gave them.

@@ -1,6 +1,6 @@
+import { roomIdFor } from '../chat/chat.js';
 import type { Db } from '../db/types.js';
 import { roomMembers, storeMessage } from '../realtime/store.js';
-import { roomIdFor } from '../chat/chat.js';
 
 // A short demo conversation, so that the chat list of both people is not empty.
 

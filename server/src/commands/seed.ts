@@ -1,5 +1,6 @@
 // `npm run seed [-- --password …]`: fills the configured database (DATA_DIR / DATABASE_URL) with a small
 // demo community, every account signing in with the one password given (else read from standard input).
+import { createUser } from '../accounts/users.js';
 import { loadConfig } from '../config.js';
 import { createDatabase } from '../db/database.js';
 import { inTransaction } from '../db/transactions.js';
@@ -9,7 +10,6 @@ import { discardPicture, type StoredPicture, storePicture } from '../pictures/pi
 import { forgetPost, forgetPostOwner } from '../posts/postRecords.js';
 import { createPost, react, sharePost, toggleLove } from '../posts/posts.js';
 import { rebuildTimeline } from '../posts/timeline.js';
-import { createUser } from '../accounts/users.js';
 import { CommandError, readPassword, readStringOptions, runCommand } from './cli.js';
 import { seedAlbumsAndReviews } from './seed-albums.js';
 import { seedChat } from './seed-chat.js';

@@ -1,9 +1,9 @@
 // `npm run -w server user:add -- --email … --name … --role 1|2`: creates an account with a password
 // read from standard input, in the database the backend is configured with (DATA_DIR / DATABASE_URL).
+import { createUser } from '../accounts/users.js';
 import { loadConfig } from '../config.js';
 import { createDatabase } from '../db/database.js';
 import type { UserRole } from '../db/types.js';
-import { createUser } from '../accounts/users.js';
 import { readPassword, readStringOptions, runCommand, UsageError } from './cli.js';
 
 const USAGE = 'Usage: npm run -w server user:add -- --email <e-mail> --name <full name> --role 1|2  (password on standard input)';

@@ -1,5 +1,5 @@
-import type { Db } from './types.js';
 import type { Channel } from './channel.js';
+import type { Db } from './types.js';
 
 /** Keys travel between processes as JSON. */
 type Key = string | number;

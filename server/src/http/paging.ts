@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { WireError } from '../common/errors.js';
-import type { Page } from '../posts/posts.js';
+import type { Page } from '../common/paging.js';
 
 const MAX_LIMIT = 50;
 

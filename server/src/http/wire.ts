@@ -1,11 +1,11 @@
 import { Busboy, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import { MESSAGES } from './errors.js';
+import { resolveSession } from '../accounts/sessions.js';
 import { WireError } from '../common/errors.js';
 import { MAX_PICTURE_BYTES, PICTURE_MESSAGES } from '../pictures/pictures.js';
-import { resolveSession } from '../accounts/sessions.js';
 import { bearerToken } from './auth.js';
+import { MESSAGES } from './errors.js';
 import { createParams, type WireParams } from './params.js';
 
 /** Every body without pictures: room for the longest capped texts, percent-encoded four-byte characters included. */

@@ -1,12 +1,12 @@
+import { dateText } from '../common/dates.js';
+import { WireError } from '../common/errors.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/types.js';
-import { WireError } from '../common/errors.js';
-import { apartFromAny, blocksBetween, notApartFrom } from './blocks.js';
-import { dateText } from '../common/dates.js';
-import { NOTIFICATION_KINDS, notify } from './notifications.js';
 import { pictureOrNull } from '../pictures/pictures.js';
-import { USER_NOT_FOUND } from './profiles.js';
 import { followChangedTimeline } from '../posts/timeline.js';
+import { apartFromAny, blocksBetween, notApartFrom } from './apart.js';
+import { NOTIFICATION_KINDS, notify } from './notifications.js';
+import { USER_NOT_FOUND } from './profiles.js';
 import { roleText, type RoleText } from './userRows.js';
 
 /** The fields every entry of a follow list has: the other user, and the day the following began. */

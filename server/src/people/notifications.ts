@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
+import { dateText } from '../common/dates.js';
+import { cachePerDatabase } from '../db/cache.js';
 import { prepared } from '../db/prepared.js';
 import { whenWritten } from '../db/transactions.js';
 import type { Db, Executor, NotificationKind } from '../db/types.js';
-import { notApartFrom } from './blocks.js';
-import { cachePerDatabase } from '../db/cache.js';
-import { dateText } from '../common/dates.js';
 import { pictureAddress } from '../pictures/pictures.js';
+import { notApartFrom } from './apart.js';
 import { roleText, type RoleText } from './userRows.js';
 
 export const NOTIFICATION_KINDS = { loved: 1, commented: 2, reacted: 3, followed: 4 } as const satisfies Record<string, NotificationKind>;

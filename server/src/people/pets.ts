@@ -1,7 +1,7 @@
-import type { Db } from '../db/types.js';
 import { WireError } from '../common/errors.js';
-import { apartFromAny } from './blocks.js';
+import type { Db } from '../db/types.js';
 import { pictureAddress, type StoredPicture } from '../pictures/pictures.js';
+import { apartFromAny } from './apart.js';
 import { ROLES } from './userRows.js';
 
 const PET_NOT_FOUND = 'This pet does not exist.';

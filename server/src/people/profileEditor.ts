@@ -1,13 +1,13 @@
+import { isValidEmail } from '../accounts/users.js';
+import { WireError } from '../common/errors.js';
+import { isRequiredText } from '../common/requiredText.js';
+import { capText } from '../common/textCaps.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/types.js';
-import { WireError } from '../common/errors.js';
 import { discardPicture, pictureOrNull, removeUnusedPicture, type StoredPicture } from '../pictures/pictures.js';
 import { forgetPostOwner } from '../posts/postRecords.js';
 import { USER_NOT_FOUND } from './profiles.js';
-import { isRequiredText } from '../common/requiredText.js';
-import { capText } from '../common/textCaps.js';
 import { roleText, ROLES, type RoleText } from './userRows.js';
-import { isValidEmail } from '../accounts/users.js';
 
 /** What the editor loads: every field it shows, the two only it sees, and the donation settings it sends back. */
 export interface EditReply {

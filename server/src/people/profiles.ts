@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
+import { dateText } from '../common/dates.js';
+import { WireError } from '../common/errors.js';
 import { prepared } from '../db/prepared.js';
 import type { Db } from '../db/types.js';
-import { WireError } from '../common/errors.js';
-import { apartFromAny } from './blocks.js';
-import { dateText } from '../common/dates.js';
-import { isGalleryPost } from '../posts/gallery.js';
 import { pictureAddress, pictureOrNull } from '../pictures/pictures.js';
+import { isGalleryPost } from '../posts/gallery.js';
+import { apartFromAny } from './apart.js';
 import { roleText, type RoleText } from './userRows.js';
 
 export const USER_NOT_FOUND = 'This user does not exist.';

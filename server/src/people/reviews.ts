@@ -1,10 +1,10 @@
+import { dateText } from '../common/dates.js';
+import { WireError } from '../common/errors.js';
+import type { Page } from '../common/paging.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/types.js';
-import { WireError } from '../common/errors.js';
-import { apartFromAny, notApartFrom } from './blocks.js';
-import { dateText } from '../common/dates.js';
 import { pictureOrNull } from '../pictures/pictures.js';
-import type { Page } from '../posts/posts.js';
+import { apartFromAny, notApartFrom } from './apart.js';
 import { USER_NOT_FOUND } from './profiles.js';
 import { ROLES, roleText, type RoleText } from './userRows.js';
 

@@ -1,7 +1,7 @@
+import { loginName } from '../accounts/users.js';
 import { foldedPosition } from '../db/text.js';
 import type { Db, Dialect } from '../db/types.js';
-import { blockedWith } from './blocks.js';
-import { loginName } from '../accounts/users.js';
+import { blockedWith } from './apart.js';
 import { toUserRow, type UserRow } from './userRows.js';
 
 /** One page of results: enough to find someone, and what a search on every keystroke can afford. */

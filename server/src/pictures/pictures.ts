@@ -8,12 +8,12 @@ import path from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import { sql } from 'kysely';
 import sharp from 'sharp';
+import { type AttemptLimit, reserveAttempt, waitText } from '../common/attempts.js';
+import { WireError } from '../common/errors.js';
+import { WorkQueue } from '../common/workQueue.js';
 import type { PictureLimits } from '../config.js';
 import type { Database, Db } from '../db/types.js';
-import { WireError } from '../common/errors.js';
-import { type AttemptLimit, reserveAttempt, waitText } from '../common/attempts.js';
 import { pictureEnd, type PictureFormat } from './pictureEnd.js';
-import { WorkQueue } from '../common/workQueue.js';
 
 /** Where an upload reads its Base64 text from: the request's parameters, whatever form they came in. */
 export interface RequestTexts {

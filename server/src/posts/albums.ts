@@ -1,12 +1,12 @@
+import { WireError } from '../common/errors.js';
+import type { Page } from '../common/paging.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Db, Executor } from '../db/types.js';
-import { WireError } from '../common/errors.js';
-import { apartFromAny } from '../people/blocks.js';
+import { apartFromAny } from '../people/apart.js';
+import { ROLES } from '../people/userRows.js';
+import { pictureOrNull, type StoredPicture } from '../pictures/pictures.js';
 import { type GalleryItem, toGalleryItem } from './gallery.js';
 import { forgetPost } from './postRecords.js';
-import type { Page } from './posts.js';
-import { pictureOrNull, type StoredPicture } from '../pictures/pictures.js';
-import { ROLES } from '../people/userRows.js';
 
 export const ALBUM_NOT_OWN = 'Choose one of your own albums.';
 

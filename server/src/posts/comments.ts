@@ -1,11 +1,12 @@
+import { dateText } from '../common/dates.js';
+import type { Page } from '../common/paging.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Db, Executor } from '../db/types.js';
-import { notApartFrom } from '../people/blocks.js';
-import { dateText } from '../common/dates.js';
+import { notApartFrom } from '../people/apart.js';
 import { NOTIFICATION_KINDS, notify } from '../people/notifications.js';
-import { forgetPost } from './postRecords.js';
-import { type Page, postOwner } from './posts.js';
 import { toUserRow, type UserRow } from '../people/userRows.js';
+import { forgetPost } from './postRecords.js';
+import { postOwner } from './posts.js';
 
 /** One comment as the app lists it: the commenter's row, the day and the text as written. */
 export interface CommentEntry extends UserRow {

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
+import type { Page } from '../common/paging.js';
 import type { Database, Db } from '../db/types.js';
-import { apartFromAny } from '../people/blocks.js';
-import type { Page } from './posts.js';
+import { apartFromAny } from '../people/apart.js';
 import { pictureOrNull } from '../pictures/pictures.js';
 
 /** One picture of a gallery or an album: the post it belongs to and its address. */

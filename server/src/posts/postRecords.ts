@@ -1,13 +1,13 @@
 import type { SelectQueryBuilder } from 'kysely';
+import { dateText } from '../common/dates.js';
+import { WireError } from '../common/errors.js';
+import { cachePerDatabase } from '../db/cache.js';
 import { prepared } from '../db/prepared.js';
 import { whenWritten } from '../db/transactions.js';
 import type { Database, Db, Executor, Post, ReactId, User } from '../db/types.js';
-import { WireError } from '../common/errors.js';
-import { keptApart } from '../people/blocks.js';
-import { cachePerDatabase } from '../db/cache.js';
-import { dateText } from '../common/dates.js';
-import { pictureOrNull } from '../pictures/pictures.js';
+import { keptApart } from '../people/apart.js';
 import { roleText, type RoleText } from '../people/userRows.js';
+import { pictureOrNull } from '../pictures/pictures.js';
 
 const POST_NOT_FOUND = 'This post does not exist.';
 

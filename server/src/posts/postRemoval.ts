@@ -1,6 +1,6 @@
+import { WireError } from '../common/errors.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/types.js';
-import { WireError } from '../common/errors.js';
 import { removePostNotifications } from '../people/notifications.js';
 import { removeUnusedPicture } from '../pictures/pictures.js';
 import { forgetPost } from './postRecords.js';

@@ -1,13 +1,14 @@
 import type { SelectQueryBuilder } from 'kysely';
+import { WireError } from '../common/errors.js';
+import type { Page } from '../common/paging.js';
+import { capText } from '../common/textCaps.js';
 import { prepared } from '../db/prepared.js';
 import { inTransaction } from '../db/transactions.js';
 import type { Database, Db, Executor, ReactId } from '../db/types.js';
-import { WireError } from '../common/errors.js';
-import { requireOwnAlbum } from './albums.js';
-import { apartFromAny, blockedWith, keptApart } from '../people/blocks.js';
+import { apartFromAny, blockedWith, keptApart } from '../people/apart.js';
 import { NOTIFICATION_KINDS, notify } from '../people/notifications.js';
+import { requireOwnAlbum } from './albums.js';
 import { forgetPost, type PostCounters, postCounters, postRecordTexts, withViewerMarks } from './postRecords.js';
-import { capText } from '../common/textCaps.js';
 import { addToTimelines, forgetTimelineHead, TIMELINE_SIZE, timelineEntries, timelineHead, wallEntries } from './timeline.js';
 
 const POST_NOT_FOUND = 'This post does not exist.';
@@ -19,11 +20,6 @@ const MAX_FEED_OFFSET = 10_000;
 
 // ---------------------------------------------------------------------------------------------
 // Reading
-
-export interface Page {
-  page: number;
-  limit: number;
-}
 
 function offsetOf({ page, limit }: Page): number {
   return (page - 1) * limit;

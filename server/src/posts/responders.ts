@@ -1,8 +1,8 @@
-import type { Db, ReactId } from '../db/types.js';
-import { notApartFrom } from '../people/blocks.js';
 import { dateText } from '../common/dates.js';
-import { postOwner } from './posts.js';
+import type { Db, ReactId } from '../db/types.js';
+import { notApartFrom } from '../people/apart.js';
 import { toUserRow, type UserRow, type UserRowSource } from '../people/userRows.js';
+import { postOwner } from './posts.js';
 
 /** Both lists are whole replies: past this many, the oldest wait. */
 const LIST_LIMIT = 1000;

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
+import { cachePerDatabase } from '../db/cache.js';
 import { prepared } from '../db/prepared.js';
 import { whenWritten } from '../db/transactions.js';
 import type { Db, Executor, ReactId } from '../db/types.js';
-import { cachePerDatabase } from '../db/cache.js';
 import { type MarkedId, withViewerMarks } from './postRecords.js';
 
 /**

@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
+import { resolveSession } from '../accounts/sessions.js';
+import type { AccessEnd } from '../common/accessEnds.js';
+import { hashToken } from '../common/tokens.js';
 import type { RealtimeSettings } from '../config.js';
 import type { Db } from '../db/types.js';
-import type { AccessEnd } from '../common/accessEnds.js';
-import { resolveSession } from '../accounts/sessions.js';
-import { hashToken } from '../common/tokens.js';
 import type { RoomHub, RoomListener, RoomWrite } from './hub.js';
 import { Tally, TokenBucket, type WriteRate } from './limits.js';
 import { dataPush, type DataRequest, type Envelope, FrameReader, PONG, response, segments } from './protocol.js';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/types.js';
 import type { Channel } from '../db/channel.js';
+import type { Db } from '../db/types.js';
 import { type ChatMessageRecord, readRoom, type RoomValue } from './store.js';
 
 /** A message stored in a room, as it travels to the listeners of every process. */

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Executor } from '../db/types.js';
-import { blocksBetween, isBlockedPair } from '../people/blocks.js';
+import { blocksBetween, isBlockedPair } from '../people/apart.js';
 
 /** A message as the app writes it and every reader gets it back. */
 export interface ChatMessageRecord {

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../common/errors.js';
-import { albumDetails, albumPage, createAlbum, ownAlbumCover, removeAlbum, requireAlbumKeeper, updateAlbum } from '../posts/albums.js';
-import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../pictures/pictures.js';
 import { requireText } from '../common/requiredText.js';
 import { TEXT_CAPS } from '../common/textCaps.js';
+import { optionalUser, requireUser } from '../http/auth.js';
 import { readPage } from '../http/paging.js';
+import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../pictures/pictures.js';
+import { albumDetails, albumPage, createAlbum, ownAlbumCover, removeAlbum, requireAlbumKeeper, updateAlbum } from '../posts/albums.js';
 
 /** The post form lists every album at once. */
 const MAX_ALBUM_LIMIT = 1000;

@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { bearerToken, requireUser } from '../http/auth.js';
-import { WireError } from '../common/errors.js';
-import { ABSENT_TEXTS } from '../http/params.js';
-import type { UserRole } from '../db/types.js';
 import { completeAccountType } from '../accounts/completion.js';
 import { checkEmailCode, CODE_SENT, sendEmailCode } from '../accounts/emailCodes.js';
 import { accountForIdentity, findLinkedUser } from '../accounts/identities.js';
-import { createMailer } from '../common/mail.js';
 import { createProviderChecks } from '../accounts/providers.js';
 import { revokeSession } from '../accounts/sessions.js';
 import { checkPassword, signInReply } from '../accounts/signin.js';
-import { capText, TEXT_CAPS } from '../common/textCaps.js';
 import { createUser, findUserById, isValidEmail, loginName, toUserDetails } from '../accounts/users.js';
+import { WireError } from '../common/errors.js';
+import { createMailer } from '../common/mail.js';
+import { capText, TEXT_CAPS } from '../common/textCaps.js';
+import type { UserRole } from '../db/types.js';
+import { bearerToken, requireUser } from '../http/auth.js';
+import { ABSENT_TEXTS } from '../http/params.js';
 
 export const ACCOUNT_CREATED = 'Your account has been created. Please login.';
 export const NOT_THIS_ACCOUNT = 'This sign-in does not belong to this account.';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { optionalUser, requireUser } from '../http/auth.js';
 import { chatPartners, publicUserDetails, roomIdFor } from '../chat/chat.js';
+import { optionalUser, requireUser } from '../http/auth.js';
 
 export const chatRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;

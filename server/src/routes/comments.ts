@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { requireText } from '../common/requiredText.js';
+import { TEXT_CAPS } from '../common/textCaps.js';
 import { optionalUser, requireUser } from '../http/auth.js';
+import { readPage } from '../http/paging.js';
 import { sendJsonText } from '../http/wire.js';
 import { addComment, commentPage } from '../posts/comments.js';
 import { removePost } from '../posts/postRemoval.js';
 import { userPostPage } from '../posts/posts.js';
 import { loveList, reactionList } from '../posts/responders.js';
-import { requireText } from '../common/requiredText.js';
-import { TEXT_CAPS } from '../common/textCaps.js';
-import { readPage } from '../http/paging.js';
 
 const COMMENT_TEXT = {
   missing: 'Write your comment first.',

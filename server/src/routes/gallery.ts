@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalUser } from '../http/auth.js';
-import { galleryPage } from '../posts/gallery.js';
 import { readPage } from '../http/paging.js';
+import { galleryPage } from '../posts/gallery.js';
 
 export const galleryRoutes: FastifyPluginAsync = async (app) => {
   // Galleries are public, as the posts they show are; a page past the end is empty.

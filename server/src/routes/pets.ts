@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../common/errors.js';
-import { addPet, ownPet, type PetFields, petDetails, petList, removePet, requirePetKeeper, updatePet } from '../people/pets.js';
-import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../pictures/pictures.js';
 import { requireText } from '../common/requiredText.js';
 import { capText, TEXT_CAPS } from '../common/textCaps.js';
+import { optionalUser, requireUser } from '../http/auth.js';
+import { addPet, ownPet, type PetFields, petDetails, petList, removePet, requirePetKeeper, updatePet } from '../people/pets.js';
+import { readUploadedPicture, removeUnusedPicture, writeWithPicture } from '../pictures/pictures.js';
 
 /** The name as typed (required) and the description (may be empty); "null" is no value. */
 function readPetFields(req: FastifyRequest): PetFields {

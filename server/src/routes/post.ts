@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { WireError } from '../common/errors.js';
 import type { ReactId } from '../db/types.js';
 import { optionalUser, requireUser } from '../http/auth.js';
-import { WireError } from '../common/errors.js';
+import { readPage } from '../http/paging.js';
 import { sendJsonText } from '../http/wire.js';
 import { markPostNotificationsRead } from '../people/notifications.js';
 import { postDetails } from '../posts/postRecords.js';
 import { publicPage, react, reportPost, sharePost, toggleLove, wallPage } from '../posts/posts.js';
-import { readPage } from '../http/paging.js';
 
 const NO_MORE_POSTS = 'No more posts.';
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { requireUser } from '../http/auth.js';
 import { WireError } from '../common/errors.js';
+import { TEXT_CAPS } from '../common/textCaps.js';
+import { requireUser } from '../http/auth.js';
 import { readUploadedPicture, writeWithPicture } from '../pictures/pictures.js';
 import { requireOwnAlbum } from '../posts/albums.js';
 import { createPost, editPost, requireEditablePost } from '../posts/posts.js';
-import { TEXT_CAPS } from '../common/textCaps.js';
 
 export const POST_FORM_MESSAGES = {
   noPicture: 'Please upload a picture for the post.',

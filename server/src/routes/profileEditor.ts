@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { requireUser } from '../http/auth.js';
 import { WireError } from '../common/errors.js';
+import { requireUser } from '../http/auth.js';
+import { profileForEdit, type ProfileInput, updateProfile } from '../people/profileEditor.js';
 import { discardPicture, readUploadedPicture, writeWithPicture } from '../pictures/pictures.js';
 import { createPost } from '../posts/posts.js';
-import { profileForEdit, type ProfileInput, updateProfile } from '../people/profileEditor.js';
 
 /** A text field as typed; the form sends an untouched empty value as "null" (or "undefined"): no value. */
 function optionalText(req: FastifyRequest, key: string): string | undefined {

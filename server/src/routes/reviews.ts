@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { optionalUser, requireUser } from '../http/auth.js';
 import { WireError } from '../common/errors.js';
 import { requireText } from '../common/requiredText.js';
-import { addReview, reviewPage } from '../people/reviews.js';
 import { TEXT_CAPS } from '../common/textCaps.js';
+import { optionalUser, requireUser } from '../http/auth.js';
 import { readPage } from '../http/paging.js';
+import { addReview, reviewPage } from '../people/reviews.js';
 
 const REVIEW_TEXT = {
   missing: 'Enter review details',

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { optionalUser } from '../http/auth.js';
 import { WireError } from '../common/errors.js';
-import { searchUsers } from '../people/search.js';
 import { capText } from '../common/textCaps.js';
+import { optionalUser } from '../http/auth.js';
+import { searchUsers } from '../people/search.js';
 
 export const searchRoutes: FastifyPluginAsync = async (app) => {
   // The app searches before a session exists too; a request naming a user must prove it.

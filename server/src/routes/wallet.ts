@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser } from '../http/auth.js';
 import { WireError } from '../common/errors.js';
-import { MAX_COINS, readAmount, requestWithdrawal, sendCoins, walletSummary, withdrawRequests } from '../wallet/ledger.js';
 import type { RechargeState } from '../db/types.js';
+import { requireUser } from '../http/auth.js';
+import { MAX_COINS, readAmount, requestWithdrawal, sendCoins, walletSummary, withdrawRequests } from '../wallet/ledger.js';
 import {
   cancelRecharge,
   executeTestPayment,

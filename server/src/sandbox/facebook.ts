@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken } from '../http/auth.js';
 import { WireError } from '../common/errors.js';
+import { bearerToken } from '../http/auth.js';
 import { FACEBOOK_IDENTITIES, type FacebookTestIdentity } from './identities.js';
 import { sandboxKeys, type SandboxKeys } from './keys.js';
 import { chooserLinks, readRedirect, redirectWithFragment, sendChooserPage } from './pages.js';

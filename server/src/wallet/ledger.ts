@@ -1,9 +1,9 @@
 import { sql, type Transaction } from 'kysely';
+import { dateText } from '../common/dates.js';
+import { WireError } from '../common/errors.js';
 import { failsCheck } from '../db/constraints.js';
 import type { Database, Db, Executor } from '../db/types.js';
-import { WireError } from '../common/errors.js';
-import { blocksBetween } from '../people/blocks.js';
-import { dateText } from '../common/dates.js';
+import { blocksBetween } from '../people/apart.js';
 import { pictureOrNull } from '../pictures/pictures.js';
 
 // The coin ledger. Coins move only by ledger rows, each written in the transaction of the record that

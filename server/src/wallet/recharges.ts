@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { WireError } from '../common/errors.js';
 import type { Config } from '../config.js';
 import type { Db, RechargeState } from '../db/types.js';
-import { WireError } from '../common/errors.js';
 import { creditRechargeIn } from './ledger.js';
 import {
   type CreatedPayment,

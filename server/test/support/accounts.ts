@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import type { UserRole } from '../../src/db/types.js';
 import { createUser } from '../../src/accounts/users.js';
+import type { UserRole } from '../../src/db/types.js';
 import { type Answer, call, type TestServer } from './server.js';
 
 export interface TestAccount {

@@ -1,0 +1,5 @@
+/** One page of a list: `page` counts from 1. */
+export interface Page {
+  page: number;
+  limit: number;
+}
