@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { ALBUM_NOT_OWN } from '../src/posts/albums.js';
 import { sharePost } from '../src/posts/posts.js';
 import { rebuildTimeline } from '../src/posts/timeline.js';
-import { POST_FORM_MESSAGES } from '../src/routes/postForm.js';
+import { POST_FORM_MESSAGES } from '../src/routes/post.js';
 import { createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { getJson, postMultipart, postQuery } from './support/calls.js';
 import { phonePhoto, picture, UNCHANGED } from './support/pictures.js';
