@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
-import { connectDatabaseEmulator, type Database, getDatabase, onValue, ref, set } from 'firebase/database';
+import { connectDatabaseEmulator, type Database, getDatabase, onChildAdded, onValue, ref, set } from 'firebase/database';
 import { issueSession } from '../../server/src/accounts/sessions.js';
 import { buildServer } from '../../server/src/app.js';
 import { roomIdFor } from '../../server/src/chat/chat.js';
@@ -116,11 +116,62 @@ async function fanOut(port: number, rooms: Room[], perRoom: number, timeoutMs: n
   }
 }
 
+/**
+ * Every room's writer keeps `inFlight` messages under way for `seconds`, the next sent as one is answered:
+ * messages a second that reached their reader, and the milliseconds from each write to its reader's event.
+ */
+async function sustained(port: number, rooms: Room[], seconds: number, inFlight: number): Promise<{ perSecond: number; times: number[] }> {
+  const clients = rooms.map((room) => ({ writer: connect(port, room.writer.token), reader: connect(port, room.reader.token) }));
+  const sentAt = new Map<string, number>();
+  const times: number[] = [];
+  let measuring = false;
+  try {
+    const ready = rooms.map(
+      (room, i) =>
+        new Promise<void>((resolve) => {
+          onValue(ref(clients[i]!.reader.db, room.path), () => resolve(), { onlyOnce: true });
+          onChildAdded(ref(clients[i]!.reader.db, room.path), (child) => {
+            const at = sentAt.get(`${room.path}/${child.key}`);
+            if (at !== undefined && measuring) times.push(performance.now() - at);
+          });
+        }),
+    );
+    await Promise.all(ready);
+    let running = true;
+    const writes = rooms.map(async (room, i) => {
+      const send = async (): Promise<void> => {
+        while (running) {
+          const { key, value } = record(room.writer, room.reader);
+          sentAt.set(`${room.path}/${key}`, performance.now());
+          await set(ref(clients[i]!.writer.db, `${room.path}/${key}`), value);
+        }
+      };
+      await Promise.all(Array.from({ length: inFlight }, send));
+    });
+    // A second to settle, then the measured spell.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    measuring = true;
+    const start = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    measuring = false;
+    const elapsed = (performance.now() - start) / 1000;
+    const perSecond = times.length / elapsed;
+    running = false;
+    await Promise.all(writes);
+    return { perSecond, times };
+  } finally {
+    await Promise.all(clients.flatMap(({ writer, reader }) => [writer.close(), reader.close()]));
+  }
+}
+
 export const chat: Benchmark = async (args) => {
   const n = numberOption(args, 'n', 300);
   const rounds = numberOption(args, 'rounds', 3);
   const roomCount = numberOption(args, 'rooms', 200);
   const perRoom = numberOption(args, 'messages', 5);
+  const sustainedRooms = numberOption(args, 'load-rooms', 50);
+  const seconds = numberOption(args, 'seconds', 5);
+  const inFlight = numberOption(args, 'in-flight', 4);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
   const config = loadConfig({
     PORT: '0',
@@ -174,6 +225,17 @@ export const chat: Benchmark = async (args) => {
         `  bare ${(total / bareFan.seconds).toFixed(0)} msg/s, lost ${bareFan.lost}  time ratio ${(ourFan.seconds / bareFan.seconds).toFixed(2)}`,
     );
     if (ourFan.lost > 0) process.exitCode = 1;
+
+    // 100 clients: 50 rooms of their own, each writer with a few messages always under way.
+    const loadRooms = rooms.slice(0, sustainedRooms);
+    const bareLoad = await sustained(bare.port, loadRooms, seconds, inFlight);
+    const ourLoad = await sustained(port, loadRooms, seconds, inFlight);
+    console.log(
+      `sustained   ${loadRooms.length * 2} clients, ${inFlight} messages under way per writer, ${seconds} s:` +
+        `  ${ourLoad.perSecond.toFixed(0)} msg/s beside bare ${bareLoad.perSecond.toFixed(0)} msg/s (ratio ${(ourLoad.perSecond / bareLoad.perSecond).toFixed(2)}, target ≥ 0.5)` +
+        `  p50 ${median(ourLoad.times).toFixed(2)} ms beside bare ${median(bareLoad.times).toFixed(2)} ms (ratio ${(median(ourLoad.times) / median(bareLoad.times)).toFixed(2)}, target ≤ 3)` +
+        `  p95 ${p95(ourLoad.times).toFixed(2)} ms, bare ${p95(bareLoad.times).toFixed(2)} ms`,
+    );
   } finally {
     await bare.close();
     await server.close();

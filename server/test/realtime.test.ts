@@ -1,7 +1,7 @@
 // The chat's realtime database, with the real database client of the firebase SDK as its client.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ref, set } from 'firebase/database';
+import { onChildAdded, ref, set } from 'firebase/database';
 import { bearer, createSignedInAccount, type SignedInAccount } from './support/accounts.js';
 import { type ChatClient, chatClient, roomOf, watch } from './support/chatClients.js';
 import { call, startServer, type TestServer } from './support/server.js';
@@ -46,6 +46,11 @@ function send(client: ChatClient, path: string, from: SignedInAccount, to: Signe
   return set(ref(client.db, `${path}/${key}`), record).then(() => key);
 }
 
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  assert.ok(done(), 'not within 5 s');
+}
+
 const texts = (value: unknown) => Object.values((value ?? {}) as Record<string, { message_content: string }>).map((m) => m.message_content);
 
 describe('a room of two', () => {
@@ -87,6 +92,26 @@ describe('a room of two', () => {
     await send(clientOf(ann), path, ann, bob, 'after the stop');
     await annSide.events(2);
     assert.deepEqual(bobSide.values, [null]);
+  });
+
+  it('stores and pushes writes sent together in the order they were sent, each key once', async () => {
+    const { ann, bob, path } = await pair();
+    const arrived: string[] = [];
+    const bobClient = clientOf(bob);
+    await watch(bobClient, path).events(1);
+    onChildAdded(ref(bobClient.db, path), (child) => void arrived.push(child.key!));
+    const annClient = clientOf(ann);
+    // Later keys first, so that the order of arrival is not the order of the keys.
+    const keys = Array.from({ length: 20 }, (_, i) => clock + 20 - i);
+    clock += 20;
+    const writes = keys.map((t) => send(annClient, path, ann, bob, `text ${t}`, t));
+    const again = send(annClient, path, ann, bob, 'another text under a taken key', keys[3]);
+    await Promise.all(writes);
+    await assert.rejects(again, { code: 'PERMISSION_DENIED' });
+    await until(() => arrived.length === 20);
+    assert.deepEqual(arrived, keys.map((t) => `chat_${t}`));
+    const [room] = await watch(clientOf(bob), path).events(1);
+    assert.equal((room as Record<string, { message_content: string }>)[`chat_${keys[3]}`]!.message_content, `text ${keys[3]}`);
   });
 
   it('keeps the messages over a restart', async () => {

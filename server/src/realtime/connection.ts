@@ -23,6 +23,19 @@ const WAITING_SLACK = 4096;
 /** How often a congested connection is looked at again. */
 const DRAIN_POLL_MS = 20;
 
+/** A reply's status and data. */
+type Answer = [string, unknown];
+
+/** An answer that comes once a write is committed. */
+class Later {
+  constructor(readonly answer: Promise<Answer>) {}
+}
+
+/** What is left of a request once the ones after it may go ahead. */
+interface Pending {
+  answered: Promise<void>;
+}
+
 interface Signed {
   userId: number;
   token: string;
@@ -164,18 +177,23 @@ export class RealtimeConnection {
     }
   }
 
-  private enqueue(work: () => Promise<void>): void {
+  private enqueue(work: () => Promise<Pending | void>): void {
     if (++this.waiting > this.context.settings.maxWaiting + WAITING_SLACK) {
       this.socket.terminate();
       return;
     }
     this.updateReading();
+    const answered = () => {
+      this.waiting -= 1;
+      this.updateReading();
+    };
     this.queue = this.queue.then(async () => {
       await this.drained();
       for (let wait = this.requests.take(); wait > 0 && !this.closed; wait = this.requests.take()) await sleep(wait);
-      if (!this.closed) await work();
-      this.waiting -= 1;
-      this.updateReading();
+      const pending = this.closed ? undefined : await work();
+      // A write waits for its commit beside the requests after it: still waiting, but no longer in their way.
+      if (pending) void pending.answered.then(answered);
+      else answered();
     });
   }
 
@@ -219,19 +237,26 @@ export class RealtimeConnection {
     else this.socket.resume();
   }
 
-  private async answer(request: DataRequest): Promise<void> {
-    let status: string;
-    let data: unknown;
-    try {
-      [status, data] = await this.handle(request.a, request.b ?? {});
-    } catch (error) {
+  /** Answers at once, or hands back what is still to come (a write waiting for its commit). */
+  private async answer(request: DataRequest): Promise<Pending | void> {
+    const reply = ([status, data]: Answer) => {
+      if (typeof request.r === 'number') this.send(response(request.r, status, data));
+    };
+    const failed = (error: unknown): Answer => {
       this.context.log.error({ err: error }, 'realtime request failed');
-      [status, data] = ['unavailable', 'The service is not available right now.'];
+      return ['unavailable', 'The service is not available right now.'];
+    };
+    let answer: Answer | Later;
+    try {
+      answer = await this.handle(request.a, request.b ?? {});
+    } catch (error) {
+      answer = failed(error);
     }
-    if (typeof request.r === 'number') this.send(response(request.r, status, data));
+    if (!(answer instanceof Later)) return reply(answer);
+    return { answered: answer.answer.catch(failed).then(reply) };
   }
 
-  private async handle(action: string | undefined, body: Record<string, unknown>): Promise<[string, unknown]> {
+  private async handle(action: string | undefined, body: Record<string, unknown>): Promise<Answer | Later> {
     switch (action) {
       case 's':
         return ['ok', ''];
@@ -340,7 +365,7 @@ export class RealtimeConnection {
   }
 
   /** A message, written once under its key; a key that holds another message is refused like any other write not allowed. */
-  private async put(body: Record<string, unknown>): Promise<[string, unknown]> {
+  private async put(body: Record<string, unknown>): Promise<Answer | Later> {
     // Counted before anything is read: a flood of writes, good or not, costs the database nothing.
     if (this.signed !== null && !this.context.writes.take(this.signed.userId)) return [DENIED, TOO_MANY_WRITES];
     const path = segments(body.p);
@@ -348,10 +373,13 @@ export class RealtimeConnection {
     const access = target && (await this.member(target.roomId, false));
     const message = access && messageOfValue(body.d, target.key, access.userId, access.members);
     if (!target || !access || !message) return [DENIED, DENIED_TEXT];
-    const outcome = await storeMessage(this.db, target.roomId, access.members, target.key, message);
-    if (outcome === 'refused') return [DENIED, DENIED_TEXT];
-    if (outcome === 'stored') this.hub.published({ roomId: target.roomId, key: target.key, message });
-    return ['ok', ''];
+    // Pushed to every listener, then answered, once committed; writes commit in the order they came.
+    const stored = storeMessage(this.db, target.roomId, access.members, target.key, message).then((outcome): Answer => {
+      if (outcome === 'refused') return [DENIED, DENIED_TEXT];
+      if (outcome === 'stored') this.hub.published({ roomId: target.roomId, key: target.key, message });
+      return ['ok', ''];
+    });
+    return new Later(stored);
   }
 }
 

@@ -79,8 +79,8 @@ interface PendingWrite {
 }
 
 /**
- * Messages arriving while a write is under way are stored together in the next transaction: one
- * commit for many rooms when many people write at once.
+ * Messages arriving within one turn of the event loop, or while a write is under way, are stored
+ * together in one transaction, in the order they came: one commit for many rooms when many people write at once.
  */
 class MessageWriter {
   private queue: PendingWrite[] = [];
@@ -91,12 +91,14 @@ class MessageWriter {
   store(roomId: string, members: RoomMembers, key: string, message: ChatMessageRecord): Promise<StoreOutcome> {
     return new Promise((done, failed) => {
       this.queue.push({ roomId, members, key, message, done, failed });
-      if (!this.writing) void this.drain();
+      if (this.writing) return;
+      // What arrives within this turn of the event loop goes in the same commit.
+      this.writing = true;
+      setImmediate(() => void this.drain());
     });
   }
 
   private async drain(): Promise<void> {
-    this.writing = true;
     while (this.queue.length > 0) {
       const batch = this.queue;
       this.queue = [];
