@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Executor } from '../db/types.js';
-import { blocksBetween, isBlockedPair } from '../people/apart.js';
+import { isBlockedPair } from '../people/apart.js';
 
 /** A message as the app writes it and every reader gets it back. */
 export interface ChatMessageRecord {
@@ -103,8 +103,9 @@ class MessageWriter {
       const batch = this.queue;
       this.queue = [];
       try {
-        // Each write is one statement: only several need a transaction, for their one commit.
-        const outcomes = batch.length === 1 ? await storeBatch(this.db, batch) : await this.db.transaction().execute((trx) => storeBatch(trx, batch));
+        // One statement is its own transaction; a batch that needs more runs them in one, for their one commit.
+        const single = batch.length <= ROWS_PER_STATEMENT && new Set(batch.map(writeId)).size === batch.length;
+        const outcomes = single ? await storeBatch(this.db, batch) : await this.db.transaction().execute((trx) => storeBatch(trx, batch));
         batch.forEach((write, i) => write.done(outcomes[i]!));
       } catch (error) {
         for (const write of batch) write.failed(error);
@@ -114,42 +115,55 @@ class MessageWriter {
   }
 }
 
+/** Rows in one statement: seven parameters each, far under either database's cap. */
+const ROWS_PER_STATEMENT = 500;
+
+const writeId = (write: PendingWrite) => `${write.roomId}/${write.key}`;
+
+/**
+ * One statement for the batch: each message goes in unless its key is taken or its pair is blocked.
+ * A key written twice in one batch goes in once, as its first write; the others are then judged
+ * against what was stored, as a write that comes after it.
+ */
 async function storeBatch(executor: Executor, batch: readonly PendingWrite[]): Promise<StoreOutcome[]> {
   const now = Date.now();
-  const outcomes: StoreOutcome[] = [];
-  for (const write of batch) outcomes.push(await storeOnce(executor, write, now));
-  return outcomes;
+  const outcomes: Array<StoreOutcome | undefined> = batch.map(() => undefined);
+  const seen = new Set<string>();
+  const firsts = batch.flatMap((write, i) => (seen.has(writeId(write)) ? [] : (seen.add(writeId(write)), [i])));
+  for (let at = 0; at < firsts.length; at += ROWS_PER_STATEMENT) {
+    const chunk = firsts.slice(at, at + ROWS_PER_STATEMENT);
+    const rows = chunk.map((i) => {
+      const { roomId, key, members, message } = batch[i]!;
+      return sql`(cast(${roomId} as text), cast(${key} as text), cast(${message.sender_id} as text), cast(${message.receiver_id} as text),
+        cast(${message.message_content} as text), cast(${members.low} as integer), cast(${members.high} as integer))`;
+    });
+    const inserted = await sql<{ room_id: string; message_key: string }>`
+      insert into chat_message (room_id, message_key, sender_id, receiver_id, message_content, created_at)
+      select v.column1, v.column2, v.column3, v.column4, v.column5, cast(${now} as bigint)
+      from (values ${sql.join(rows)}) as v
+      where not exists (
+        select 1 from "block"
+        where (blocker_id = v.column6 and blocked_id = v.column7) or (blocker_id = v.column7 and blocked_id = v.column6)
+      )
+      on conflict (room_id, message_key) do nothing
+      returning room_id, message_key`.execute(executor);
+    const stored = new Set(inserted.rows.map((row) => `${row.room_id}/${row.message_key}`));
+    for (const i of chunk) if (stored.has(writeId(batch[i]!))) outcomes[i] = 'stored';
+  }
+  const judged: StoreOutcome[] = [];
+  for (const [i, outcome] of outcomes.entries()) judged.push(outcome ?? (await againstStored(executor, batch[i]!)));
+  return judged;
 }
 
-/** One statement: the message goes in unless its key is taken or its pair is blocked. */
-async function storeOnce(executor: Executor, { roomId, members, key, message }: PendingWrite, now: number): Promise<StoreOutcome> {
-  const { sender_id, receiver_id, message_content } = message;
-  const inserted = await executor
-    .insertInto('chat_message')
-    .columns(['room_id', 'message_key', 'sender_id', 'receiver_id', 'message_content', 'created_at'])
-    .expression(
-      executor
-        .selectNoFrom((eb) => [
-          eb.val(roomId).as('room_id'),
-          eb.val(key).as('message_key'),
-          eb.val(sender_id).as('sender_id'),
-          eb.val(receiver_id).as('receiver_id'),
-          eb.val(message_content).as('message_content'),
-          sql<number>`cast(${now} as bigint)`.as('created_at'),
-        ])
-        .where((eb) => eb.not(eb.exists(blocksBetween(executor, members.low, members.high)))),
-    )
-    .onConflict((oc) => oc.columns(['room_id', 'message_key']).doNothing())
-    .returning('message_key')
-    .executeTakeFirst();
-  if (inserted !== undefined) return 'stored';
+/** A write whose key was taken: the same message again (a resend) or another one. */
+async function againstStored(executor: Executor, { roomId, key, message }: PendingWrite): Promise<StoreOutcome> {
   const held = await executor
     .selectFrom('chat_message')
     .select(['sender_id', 'receiver_id', 'message_content'])
     .where('room_id', '=', roomId)
     .where('message_key', '=', key)
     .executeTakeFirst();
-  const same = held?.sender_id === sender_id && held.receiver_id === receiver_id && held.message_content === message_content;
+  const same = held?.sender_id === message.sender_id && held.receiver_id === message.receiver_id && held.message_content === message.message_content;
   return same ? 'already' : 'refused';
 }
 
