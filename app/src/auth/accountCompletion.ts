@@ -58,30 +58,21 @@ const IGNORED_GOOGLE_ERRORS: readonly string[] = [
 /** The profile query value: the compact JSON text of one object, in brackets. */
 const profileText = (profile: Record<string, string | null>): string => `[${JSON.stringify(profile)}]`;
 
-export function useAccountCompletion(screen: CompletionScreen) {
-  const latest = useRef(screen);
-  latest.current = screen;
+type Latest = { readonly current: CompletionScreen };
 
-  // add-e-mail step
-  const [modalVisible, setModalVisible] = useState(false);
-  const [is_email_validate_going, setIsEmailValidateGoing] = useState(false);
-  const [temp_email, setTempEmail] = useState<string | false>(false);
-  const [temp_fb_id, setTempFbId] = useState<string | false>(false);
-  const [temp_fb_name, setTempFbName] = useState<string | false>(false);
-  const [temp_user_id, setTempUserId] = useState<string | number | false>(false);
-  const [verification_code, setVerificationCode] = useState('');
-  const [email_error, setEmailError] = useState(false);
-  // account-type step
+const stepError = (screen: CompletionScreen, show: (shown: boolean) => void, messages: string[]) => {
+  screen.setErrorMsg(messages);
+  show(true);
+};
+
+/** The account-type step, which the session opens for an account that has no type yet. */
+function useAccountTypeStep(latest: Latest) {
   const [modalRoleVisible, setModalRoleVisible] = useState(false);
   const [account_type, setAccountType] = useState<AccountType | false>(false);
   const [signup_reference_code, setSignupReferenceCode] = useState<string | false>(false);
   const [current_user_id, setCurrentUserId] = useState<string | false>(false);
   const [type_error, setTypeError] = useState(false);
-  /** Google Sign-In's last unexpected failure; the screens do not draw it. */
-  const [error, setError] = useState<unknown>(null);
-  // Proofs the backend asks for beside the ids: the Facebook token of the account being completed, and the
-  // token that lets the account-type answer speak for `current_user_id`.
-  const fbAccessToken = useRef<string | null>(null);
+  // The token that lets the account-type answer speak for `current_user_id`.
   const completionToken = useRef<string | null>(null);
 
   const session = useMemo<SessionScreen>(
@@ -100,10 +91,54 @@ export function useAccountCompletion(screen: CompletionScreen) {
     [],
   );
 
-  const stepError = (show: (shown: boolean) => void, messages: string[]) => {
-    latest.current.setErrorMsg(messages);
-    show(true);
+  const closeAccountTypeStep = () => {
+    setModalRoleVisible(false);
+    setAccountType(false);
+    setTypeError(false);
   };
+
+  const updateAccountType = async () => {
+    if (account_type === false) return stepError(latest.current, setTypeError, ['Please select account type']);
+    const outcome = await updateAccountTypeCall({
+      current_user_id,
+      account_type,
+      signup_reference_code,
+      completion_token: completionToken.current,
+    });
+    if (outcome.kind === 'failed') return;
+    if (!isLoose(outcome.reply)) return stepError(latest.current, setTypeError, refusalMessages(outcome.reply));
+    latest.current.setIsLoading(true);
+    closeAccountTypeStep();
+    await storeToken(outcome.reply, session);
+  };
+
+  return {
+    session,
+    modalRoleVisible,
+    account_type,
+    setAccountType,
+    signup_reference_code,
+    setSignupReferenceCode,
+    type_error,
+    hideTypeError: () => setTypeError(false),
+    closeAccountTypeStep,
+    updateAccountType,
+  };
+}
+
+/**
+ * The add-e-mail step, for a Facebook account that gave no address: the address given is proved by a code
+ * sent there. `fbAccessToken` is the Facebook token of the account being completed.
+ */
+function useAddEmailStep(latest: Latest, session: SessionScreen, fbAccessToken: { readonly current: string | null }) {
+  const [modalVisible, setModalVisible] = useState(false);
+  const [is_email_validate_going, setIsEmailValidateGoing] = useState(false);
+  const [temp_email, setTempEmail] = useState<string | false>(false);
+  const [temp_fb_id, setTempFbId] = useState<string | false>(false);
+  const [temp_fb_name, setTempFbName] = useState<string | false>(false);
+  const [temp_user_id, setTempUserId] = useState<string | number | false>(false);
+  const [verification_code, setVerificationCode] = useState('');
+  const [email_error, setEmailError] = useState(false);
 
   const openAddEmailStep = (fbId: string, fbName: string) => {
     setTempFbId(fbId);
@@ -121,11 +156,59 @@ export function useAccountCompletion(screen: CompletionScreen) {
     setEmailError(false);
   };
 
-  const closeAccountTypeStep = () => {
-    setModalRoleVisible(false);
-    setAccountType(false);
-    setTypeError(false);
+  const updateEmailInfo = async () => {
+    if (temp_email === false || temp_email === '') return stepError(latest.current, setEmailError, ['Please enter your email']);
+    if (!EMAIL_PATTERN.test(temp_email)) return stepError(latest.current, setEmailError, ['Please enter valid email']);
+    const outcome = await addTempFbUserCall({
+      temp_fb_id,
+      temp_fb_name,
+      temp_email,
+      access_token: fbAccessToken.current,
+    });
+    if (outcome.kind === 'failed') return;
+    const { reply } = outcome;
+    if (!isLoose(reply)) return stepError(latest.current, setEmailError, refusalMessages(reply));
+    setEmailError(false);
+    setTempUserId(reply.temp_user_id ?? false);
+    setVerificationCode('');
+    setIsEmailValidateGoing(true);
   };
+
+  const validateEmailCode = async () => {
+    if (verification_code === '') return stepError(latest.current, setEmailError, ['Please enter verification code']);
+    const outcome = await validateEmailCodeCall(verification_code, temp_user_id);
+    if (outcome.kind === 'failed') return;
+    if (!isLoose(outcome.reply)) return stepError(latest.current, setEmailError, refusalMessages(outcome.reply));
+    closeAddEmailStep();
+    latest.current.setIsLoading(false);
+    await storeToken(outcome.reply, session);
+  };
+
+  return {
+    openAddEmailStep,
+    modalVisible,
+    is_email_validate_going,
+    temp_email,
+    setTempEmail,
+    verification_code,
+    setVerificationCode,
+    email_error,
+    hideEmailError: () => setEmailError(false),
+    closeAddEmailStep,
+    updateEmailInfo,
+    validateEmailCode,
+  };
+}
+
+export function useAccountCompletion(screen: CompletionScreen) {
+  const latest = useRef(screen);
+  latest.current = screen;
+  /** Google Sign-In's last unexpected failure; the screens do not draw it. */
+  const [error, setError] = useState<unknown>(null);
+  // The Facebook token of the account being completed, a proof the add-e-mail step sends beside the ids.
+  const fbAccessToken = useRef<string | null>(null);
+  const { session, ...accountTypeStep } = useAccountTypeStep(latest);
+  const { openAddEmailStep, ...addEmailStep } = useAddEmailStep(latest, session, fbAccessToken);
 
   const googleAuth = async () => {
     let idToken: string;
@@ -207,49 +290,6 @@ export function useAccountCompletion(screen: CompletionScreen) {
     }
   };
 
-  const updateEmailInfo = async () => {
-    if (temp_email === false || temp_email === '') return stepError(setEmailError, ['Please enter your email']);
-    if (!EMAIL_PATTERN.test(temp_email)) return stepError(setEmailError, ['Please enter valid email']);
-    const outcome = await addTempFbUserCall({
-      temp_fb_id,
-      temp_fb_name,
-      temp_email,
-      access_token: fbAccessToken.current,
-    });
-    if (outcome.kind === 'failed') return;
-    const { reply } = outcome;
-    if (!isLoose(reply)) return stepError(setEmailError, refusalMessages(reply));
-    setEmailError(false);
-    setTempUserId(reply.temp_user_id ?? false);
-    setVerificationCode('');
-    setIsEmailValidateGoing(true);
-  };
-
-  const validateEmailCode = async () => {
-    if (verification_code === '') return stepError(setEmailError, ['Please enter verification code']);
-    const outcome = await validateEmailCodeCall(verification_code, temp_user_id);
-    if (outcome.kind === 'failed') return;
-    if (!isLoose(outcome.reply)) return stepError(setEmailError, refusalMessages(outcome.reply));
-    closeAddEmailStep();
-    latest.current.setIsLoading(false);
-    await storeToken(outcome.reply, session);
-  };
-
-  const updateAccountType = async () => {
-    if (account_type === false) return stepError(setTypeError, ['Please select account type']);
-    const outcome = await updateAccountTypeCall({
-      current_user_id,
-      account_type,
-      signup_reference_code,
-      completion_token: completionToken.current,
-    });
-    if (outcome.kind === 'failed') return;
-    if (!isLoose(outcome.reply)) return stepError(setTypeError, refusalMessages(outcome.reply));
-    latest.current.setIsLoading(true);
-    closeAccountTypeStep();
-    await storeToken(outcome.reply, session);
-  };
-
   return {
     variant: screen.variant,
     session,
@@ -257,27 +297,9 @@ export function useAccountCompletion(screen: CompletionScreen) {
     googleAuth,
     fbAuth,
     // add-e-mail step
-    modalVisible,
-    is_email_validate_going,
-    temp_email,
-    setTempEmail,
-    verification_code,
-    setVerificationCode,
-    email_error,
-    hideEmailError: () => setEmailError(false),
-    closeAddEmailStep,
-    updateEmailInfo,
-    validateEmailCode,
+    ...addEmailStep,
     // account-type step
-    modalRoleVisible,
-    account_type,
-    setAccountType,
-    signup_reference_code,
-    setSignupReferenceCode,
-    type_error,
-    hideTypeError: () => setTypeError(false),
-    closeAccountTypeStep,
-    updateAccountType,
+    ...accountTypeStep,
   };
 }
 
