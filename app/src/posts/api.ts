@@ -38,6 +38,7 @@ export function donationPageAddress(post_url: post['post_url']): string {
   return buildAddress({ path: 'donate/', id: post_url }, { p: globals.loggedin_user_unique_id });
 }
 
+/** A page of post cards, as the feed's lists and a user's post list get it. */
 export interface PageReply extends BackendReply {
   post_list?: post[] | null;
 }
