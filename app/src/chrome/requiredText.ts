@@ -1,4 +1,4 @@
-// The server holds the same rule (isRequiredText in server/src/services/requiredText.ts); the bundler cannot
+// The server holds the same rule (isRequiredText in server/src/common/requiredText.ts); the bundler cannot
 // share a module with the server, so a change to one is made to both.
 const WHITE_SPACE_ONLY = /^[\s\u0085]*$/u;
 const LEADING_LINE_BREAK = /^[\n\r\u2028\u2029]/u;

@@ -13,7 +13,7 @@ import { useSubmission } from '../chrome/useSubmission';
 import { type picked_picture, pickPicture, type PictureSource } from '../platform/picker';
 import { getProfileForEdit, updateProfileCall } from './api';
 
-// The server refuses with these same texts (MESSAGES in server/src/services/profileEditor.ts); the bundler
+// The server refuses with these same texts (MESSAGES in server/src/people/profileEditor.ts); the bundler
 // cannot share a module with the server, so a change to one is made to both.
 export const EDITOR_MESSAGES = {
   name: 'Please enter your full name',
