@@ -15,16 +15,12 @@ import { createDatabase } from '../../server/src/db/database.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { roomMembers, storeMessage } from '../../server/src/realtime/store.js';
 import { insertAccounts } from './accounts.js';
-import { type Benchmark, numberOption } from './lib.js';
+import { type Benchmark, median, numberOption } from './lib.js';
 
 const MB = 1024 * 1024;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** A bare protocol client signed in with `token`. */
 async function rawClient(port: number, token: string): Promise<WebSocket> {

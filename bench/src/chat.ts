@@ -15,7 +15,7 @@ import { createDatabase } from '../../server/src/db/database.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { insertAccounts } from './accounts.js';
 import { startBareServer } from './chat-bare.js';
-import { type Benchmark, numberOption } from './lib.js';
+import { type Benchmark, median, numberOption } from './lib.js';
 
 setLogLevel('error');
 
@@ -62,10 +62,6 @@ function roomWatcher(client: Client, roomPath: string) {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
 
 /** `n` messages one after another from `writer` to `reader`: milliseconds from the write to the reader's event. */

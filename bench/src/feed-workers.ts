@@ -8,9 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDatabase } from '../../server/src/db/database.js';
-import { type Call, type Figures, median, signedInViewers, wallCalls } from './feed.js';
+import { type Call, type Figures, signedInViewers, wallCalls } from './feed-calls.js';
 import { feedDataConfig } from './feed-data.js';
-import { numberOption } from './lib.js';
+import { median, numberOption } from './lib.js';
 import type { LoadOrder, LoadShare } from './load-worker.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -10,29 +10,20 @@ import { issueSession } from '../../server/src/accounts/sessions.js';
 import { createDatabase } from '../../server/src/db/database.js';
 import type { Db } from '../../server/src/db/types.js';
 import { rebuildTimeline } from '../../server/src/posts/timeline.js';
+import { type Call, type Figures, signedInViewers, VIEWERS, wallCalls } from './feed-calls.js';
 import { feedDataConfig } from './feed-data.js';
 import type { FixedReply, ServerMessage } from './feed-server.js';
 import { feedWorkers } from './feed-workers.js';
-import { type Benchmark, listOption, numberOption, printTable } from './lib.js';
+import { type Benchmark, listOption, median, numberOption, printTable } from './lib.js';
 
-const VIEWERS = 400;
 /** Viewers of the follow toggle: each follows at least this many accounts. */
 const HEAVY_FOLLOWS = 300;
 const TOGGLERS = 40;
-/** Page 20 of a wall of 10 a page needs this many posts on it. */
-const WALL_DEPTH = 200;
 const WARM_UP_SECONDS = 5;
 /** Connections of the burst before the Wall is measured again. */
 const BURST_CONNECTIONS = 100;
 /** What the Wall keeps after the burst, at least, of its pace before it. */
 const AFTER_BURST_RATIO = 0.9;
-
-export interface Call {
-  method: 'GET' | 'POST';
-  path: string;
-  headers: Record<string, string>;
-  body?: string;
-}
 
 interface Scenario {
   name: string;
@@ -42,12 +33,6 @@ interface Scenario {
   maxP99Ms?: number;
   /** Measured again after a burst of load at many connections, in the same server. */
   afterBurst?: boolean;
-}
-
-export interface Figures {
-  perSecond: number;
-  p50: number;
-  p99: number;
 }
 
 export interface Loaded extends Figures {
@@ -140,33 +125,6 @@ async function restoreFollows(db: Db, pairs: readonly FollowPair[], since: numbe
   }
 }
 
-
-/** Viewers whose wall reaches page 20, each with a session of its own. */
-export async function signedInViewers(db: Db): Promise<{ viewers: number[]; tokens: string[] }> {
-  const candidates = await db.selectFrom('user').select('id').orderBy(sql`random()`).limit(VIEWERS * 3).execute();
-  const viewers: number[] = [];
-  for (const { id } of candidates) {
-    if (viewers.length === VIEWERS) break;
-    const { n } = await db
-      .selectFrom('post')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where((eb) => eb.or([eb('user_id', '=', id), eb('user_id', 'in', eb.selectFrom('follow').select('followed_id').where('follower_id', '=', id))]))
-      .executeTakeFirstOrThrow();
-    if (Number(n) >= WALL_DEPTH) viewers.push(id);
-  }
-  if (viewers.length < VIEWERS) throw new Error('Too few users with a deep enough wall: build the data with `npm run bench:data`.');
-  return { viewers, tokens: await Promise.all(viewers.map((id) => issueSession(db, id))) };
-}
-
-/** Wall page `page` of each viewer, as the app asks for it. */
-export function wallCalls(viewers: number[], tokens: string[], page: number): Call[] {
-  return viewers.map((id, i) => ({
-    method: 'POST' as const,
-    path: `/post/get-all-wall-post-home-screen?seed=1&page=${page}&limit=10&user_id=${id}`,
-    headers: { accept: 'application/json', authorization: `Bearer ${tokens[i]}`, 'content-type': 'application/x-www-form-urlencoded' },
-  }));
-}
-
 interface FeedServer {
   child: ChildProcess;
   ports: { server: string; bare: string };
@@ -197,8 +155,6 @@ async function startFeedServer(): Promise<FeedServer> {
     },
   };
 }
-
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export const feed: Benchmark = async (args) => {
   const workers = listOption(args, 'workers');

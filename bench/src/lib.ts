@@ -2,6 +2,9 @@ import net, { type AddressInfo } from 'node:net';
 
 export type Benchmark = (args: string[]) => Promise<void>;
 
+/** The middle value (the upper of the two middle ones for an even count). */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 /** `--name=value` or `--name value`, else the environment's BENCH_<NAME>, else the fallback. */
 export function numberOption(args: string[], name: string, fallback: number): number {
   const flag = `--${name}`;

@@ -2,7 +2,7 @@
 // balance (the backend's execute, lookup and credit in `wallet/save-wallet-transaction`), beside a bare
 // execute call to the payment stand-in. Starting and approving each payment is not timed.
 import { sandboxKeys } from '../../server/src/sandbox/keys.js';
-import { median } from './feed.js';
+import { median } from './lib.js';
 
 async function timed(call: () => Promise<void>): Promise<number> {
   const start = process.hrtime.bigint();

@@ -9,8 +9,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Call, type Figures, load, median } from './feed.js';
-import { type Benchmark, numberOption, printRows, printTable } from './lib.js';
+import type { Call, Figures } from './feed-calls.js';
+import { load } from './feed.js';
+import { type Benchmark, median, numberOption, printRows, printTable } from './lib.js';
 import { rechargeTimes } from './recharge-times.js';
 import type { SyncOrder, WalletSide } from './wallet-server.js';
 
