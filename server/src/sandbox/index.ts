@@ -1,5 +1,5 @@
 /**
- * Local stand-ins of the outside sign-in providers (and of the payment service: payment.ts), served by the backend itself so that the whole
+ * Local stand-ins of the outside sign-in providers (and of the payment service: payment/), served by the backend itself so that the whole
  * system runs on one machine. Pointed at the real providers' addresses (GOOGLE_JWKS_URL, GOOGLE_ISSUER,
  * FACEBOOK_GRAPH_URL on the server; the app's own sign-in addresses), the same code talks to them.
  *
@@ -23,7 +23,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { facebookSandbox } from './facebook.js';
 import { googleSandbox } from './google.js';
-import { paymentSandbox } from './payment.js';
+import { paymentSandbox } from './payment/index.js';
 
 export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   app.register(googleSandbox);
