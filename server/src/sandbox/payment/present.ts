@@ -14,19 +14,21 @@ export function paymentJson(standIn: StandIn, payment: StoredPayment) {
     state: override.state ?? payment.state,
     ...(payment.executed ? { cart: payment.ecToken.slice(3) } : {}),
     payer: payerJson(payment),
-    transactions: [
-      {
-        amount,
-        ...(payment.description !== undefined ? { description: payment.description } : {}),
-        ...(payment.paymentOptions !== undefined ? { payment_options: payment.paymentOptions } : {}),
-        related_resources: sale ? [{ sale }] : [],
-      },
-    ],
+    transactions: [transactionJson(payment, amount, sale)],
     ...(payment.noteToPayer !== undefined ? { note_to_payer: payment.noteToPayer } : {}),
     redirect_urls: { return_url: payment.returnUrl, cancel_url: payment.cancelUrl },
     create_time: payment.createTime,
     ...(payment.updateTime ? { update_time: payment.updateTime } : {}),
     links: paymentLinks(standIn.base, payment, self),
+  };
+}
+
+function transactionJson(payment: StoredPayment, amount: Amount, sale: ReturnType<typeof saleJson> | undefined) {
+  return {
+    amount,
+    ...(payment.description !== undefined ? { description: payment.description } : {}),
+    ...(payment.paymentOptions !== undefined ? { payment_options: payment.paymentOptions } : {}),
+    related_resources: sale ? [{ sale }] : [],
   };
 }
 
