@@ -109,13 +109,13 @@ export class PaymentStore {
   /** The mode a switch is in now; one that fires a counted number of times counts down (in every process). */
   async fire<N extends SwitchName>(name: N, fallback: Mode<N>): Promise<Mode<N>> {
     const settings = this.current;
-    const current = settings.switches[name];
-    if (!current) return fallback;
-    if (current.times !== undefined) {
-      if (current.times <= 0) return fallback;
-      await this.saveSettings({ ...settings, switches: { ...settings.switches, [name]: { ...current, times: current.times - 1 } } });
+    const set = settings.switches[name];
+    if (!set) return fallback;
+    if (set.times !== undefined) {
+      if (set.times <= 0) return fallback;
+      await this.saveSettings({ ...settings, switches: { ...settings.switches, [name]: { ...set, times: set.times - 1 } } });
     }
-    return current.mode as Mode<N>;
+    return set.mode as Mode<N>;
   }
 
   private share(change: Change): Promise<void> {
