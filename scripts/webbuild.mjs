@@ -31,8 +31,11 @@ function newest(path) {
 
 export function webBuildIsStale() {
   if (!existsSync(stamp) || settingsChanged()) return true;
+  // The build's own steps count as sources too: a change to the icon font cut makes a new build.
+  const steps = ['webbuild.mjs', 'iconfont.mjs'].map((name) => join(root, 'scripts', name));
   const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json']
     .map((name) => join(app, name))
+    .concat(steps)
     .filter(existsSync);
   return Math.max(...sources.map(newest)) > statSync(stamp).mtimeMs;
 }
