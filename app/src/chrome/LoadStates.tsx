@@ -8,10 +8,14 @@ import { colors, fonts } from '../styles/theme';
 export const FAILURE_LINE = 'Something went wrong. Check your connection and try again.';
 export const TRY_AGAIN = 'Try again';
 
+/** The reason a reply gives in its `message`, or `fallback` when it gives none. */
+export function replyReason(reply: BackendReply, fallback = FAILURE_LINE): string {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback;
+}
+
 /** The backend's own reason when it sent one, else the plain failure line. */
 export function failureLine(outcome: Outcome<BackendReply>): string {
-  const message = outcome.kind === 'reply' ? outcome.reply.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : FAILURE_LINE;
+  return outcome.kind === 'reply' ? replyReason(outcome.reply) : FAILURE_LINE;
 }
 
 /**

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { type BackendReply, isLoose, type Outcome } from '../backend';
 import { form_styles } from '../styles/form_styles';
-import { FAILURE_LINE } from './LoadStates';
+import { FAILURE_LINE, replyReason } from './LoadStates';
 
 /** The reply of a form submission: `status` (loose test) and the server's `message`. */
 export type form_reply = BackendReply;
@@ -11,7 +11,7 @@ export const ERROR_HEADING = 'Please correct the following error(s)';
 
 /** The error block's lines for a refused reply: its `message` alone, or the failure line when it has none. */
 export function refusalMessages(reply: BackendReply): string[] {
-  return [typeof reply.message === 'string' && reply.message !== '' ? reply.message : FAILURE_LINE];
+  return [replyReason(reply)];
 }
 
 /** The styles the two blocks draw with: `form_styles`, or the sign-in screens' own sheet. */

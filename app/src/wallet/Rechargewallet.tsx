@@ -5,6 +5,7 @@ import { useFocusEvent, useNavigator } from '../navigation/navigation';
 import { isStrict } from '../backend';
 import { settings } from '../backend/settings';
 import { Icon } from '../chrome/icons';
+import { replyReason } from '../chrome/LoadStates';
 import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { form_styles } from '../styles/form_styles';
@@ -79,8 +80,7 @@ export function Rechargewallet() {
     const outcome = await startRecharge(amount);
     const started = outcome.kind === 'reply' && isStrict(outcome.reply) ? outcome.reply : null;
     if (!started?.payment_id || !started.approval_url) {
-      const reason = outcome.kind === 'reply' ? outcome.reply.message : undefined;
-      endWith(typeof reason === 'string' && reason !== '' ? reason : NOT_STARTED);
+      endWith(outcome.kind === 'reply' ? replyReason(outcome.reply, NOT_STARTED) : NOT_STARTED);
       return;
     }
     running.current = { paymentId: started.payment_id, returned: false };
