@@ -15,9 +15,9 @@ import { Header } from '../chrome/Header';
 import { EmptyText, Loadable, type LoadStatus, PageFooter } from '../chrome/LoadStates';
 import { feed_styles } from '../styles/feed_styles';
 import { icons } from '../chrome/pictures';
-import { type post } from '../posts/post';
 import { type CardChoices, Postcard } from '../posts/Postcard';
 import { PostOverlays } from '../posts/PostOverlays';
+import { postKey } from '../posts/usePostPages';
 import { colors } from '../styles/theme';
 import { hp } from '../styles/window';
 import { FollowingStrip } from './FollowingStrip';
@@ -37,8 +37,6 @@ const blockShift = Animated.diffClamp(
 const onListScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
   useNativeDriver: Platform.OS !== 'web',
 });
-
-const keyOf = (item: post) => String(item.post_master_id);
 
 export function Feed() {
   const {
@@ -139,7 +137,7 @@ export function Feed() {
           key="wall"
           testID="wall-list"
           data={postDataWall}
-          keyExtractor={keyOf}
+          keyExtractor={postKey}
           renderItem={({ item }) => <Postcard record={item} choices={CHOICES} actions={actions.cardActions} />}
           ListHeaderComponent={band}
           ListFooterComponent={<PageFooter loadingMore={postLoadingMoreWall} error={wall.error} retry={wall.retry} />}
@@ -160,13 +158,13 @@ export function Feed() {
         key="public"
         testID="public-grid"
         data={postData}
-        keyExtractor={keyOf}
+        keyExtractor={postKey}
         numColumns={3}
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="imagebutton"
             style={feed_styles.public_feed_container_image_sm_holder}
-            onPress={() => navigator.openNew('Feeddetails', { post_id: keyOf(item) })}
+            onPress={() => navigator.openNew('Feeddetails', { post_id: postKey(item) })}
           >
             <Image
               source={item.post_image ? { uri: item.post_image } : icons.coin_mono}
