@@ -5,7 +5,7 @@ import { useFocusEvent, useNavigator } from '../navigation/navigation';
 import { isStrict } from '../backend';
 import { settings } from '../backend/settings';
 import { Icon } from '../chrome/icons';
-import { replyReason } from '../chrome/LoadStates';
+import { loadFailure, replyReason } from '../chrome/LoadStates';
 import { displayErrorMessage, displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { form_styles } from '../styles/form_styles';
@@ -57,7 +57,7 @@ export function Rechargewallet() {
   function loadPending() {
     if (globals.loggedin_user_id === null) return;
     void getWalletDetails().then((outcome) => {
-      if (outcome.kind === 'reply' && outcome.httpStatus < 400) setRechargePending(outcome.reply.recharge_pending === true);
+      if (outcome.kind === 'reply' && loadFailure(outcome) === null) setRechargePending(outcome.reply.recharge_pending === true);
     });
   }
   useFocusEvent(loadPending);
