@@ -15,7 +15,6 @@ import { addPostCall, type AddPostReply, editPostCall, getPostDetails } from './
 export type PostFormMode = 'create' | 'edit';
 
 const POST_IMAGE_MISSING = 'Please upload post image';
-/** A save that got no reply: the form stays as it was, with this line. */
 const NO_ALBUM = 0;
 const PREVIEW_HEIGHT = 300;
 
