@@ -1,6 +1,7 @@
 // Two backend processes on one PostgreSQL database: what one writes, the other serves at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { createSignedInAccount, form, signIn, type SignedInAccount } from './support/accounts.js';
 import { picture } from './support/pictures.js';
@@ -44,6 +45,23 @@ describe('two backend processes on one PostgreSQL', { skip: !onPostgres && 'Post
       await until(() => heard.a!.length >= 5, 'the later messages');
       assert.deepEqual([heard.a, heard.b.length], [['one', long, 'three', 'four', 'five'], 3]);
       stops[0]!();
+    });
+
+    it('lets a publish go on within its bound while the database cannot take the message yet', async () => {
+      const heard: string[] = [];
+      const stop = b.app.channel.subscribe('room/3', (p) => heard.push(p));
+      // Every connection of a's pool busy: the message waits for one, and replies that wait for a publish must not.
+      const busy = Array.from({ length: 10 }, () => sql`select pg_sleep(4)`.execute(a.db));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const started = Date.now();
+      await a.app.channel.publish('room/3', 'late');
+      const waited = Date.now() - started;
+      assert.ok(waited < 3000, `the publish waited ${waited} ms`);
+      assert.deepEqual(heard, [], 'not sent yet');
+      await Promise.all(busy);
+      await until(() => heard.length > 0, 'the message once the pool is free');
+      assert.deepEqual(heard, ['late']);
+      stop();
     });
   });
 

@@ -37,7 +37,10 @@ const PART_CHARS = 6000;
 const SINGLE_MAX_BYTES = 7000;
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 5000;
-/** How long a publish waits for its own message to come back before it resolves all the same. */
+/**
+ * How long a publish waits for its message to be sent and come back before it resolves all the same:
+ * replies wait for publishes, and a busy pool or a silent listening connection must not hold them.
+ */
 const ECHO_WAIT_MS = 2000;
 
 /** Delivery to this process's subscribers, shared by both kinds of channel. */
@@ -205,21 +208,18 @@ export async function postgresChannel(url: string, db: Db): Promise<Channel> {
       queueMicrotask(() => subscribers.deliver(topic, payload));
       const message = ++sent;
       // A lost connection hears nothing: then there is nothing to wait for.
-      const heard = connected
-        ? new Promise<void>((resolve) => {
-            const timer = setTimeout(resolve, ECHO_WAIT_MS).unref();
-            echoes.set(message, () => {
-              clearTimeout(timer);
-              resolve();
-            });
-          })
-        : Promise.resolve();
+      const heard = connected ? new Promise<void>((resolve) => echoes.set(message, resolve)) : Promise.resolve();
+      const sending = notify(message, topic, payload);
+      let timer: NodeJS.Timeout | undefined;
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, ECHO_WAIT_MS).unref()));
       try {
-        await notify(message, topic, payload);
-        await heard;
+        await Promise.race([sending.then(() => heard), waited]);
       } finally {
+        clearTimeout(timer);
         echoes.delete(message);
       }
+      // Sent after the wait, or not at all: the caller has gone on, so only the log can hear of a failure.
+      sending.catch((error: unknown) => console.error(`A message on "${topic}" could not be sent:`, error));
     },
     subscribe: (topic, onMessage) => subscribers.add(topic, onMessage),
     onConnection(listener) {
