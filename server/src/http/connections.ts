@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import net, { type Socket } from 'node:net';
+import { Tally } from '../common/tally.js';
 import type { HttpLimits } from '../config.js';
 
 /**
@@ -7,23 +8,20 @@ import type { HttpLimits } from '../config.js';
  * cap is closed as soon as it is accepted, before a byte of it is read, and everyone else is served.
  */
 export function capConnections(server: Server, limits: Pick<HttpLimits, 'maxConnections' | 'maxConnectionsPerAddress'>): void {
-  const perClient = new Map<string, number>();
+  const perClient = new Tally<string>();
   let total = 0;
   // Ahead of the HTTP server's own listener, so that a refused socket gets no parser.
   server.prependListener('connection', (socket: Socket) => {
     const client = socket.remoteAddress === undefined ? undefined : clientOf(socket.remoteAddress);
-    const held = client === undefined ? 0 : (perClient.get(client) ?? 0);
-    if (client === undefined || total >= limits.maxConnections || held >= limits.maxConnectionsPerAddress) {
+    if (client === undefined || total >= limits.maxConnections || perClient.of(client) >= limits.maxConnectionsPerAddress) {
       socket.destroy();
       return;
     }
     total++;
-    perClient.set(client, held + 1);
+    perClient.add(client);
     socket.once('close', () => {
       total--;
-      const left = perClient.get(client)! - 1;
-      if (left === 0) perClient.delete(client);
-      else perClient.set(client, left);
+      perClient.remove(client);
     });
   });
 }

@@ -4,9 +4,11 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { type AccessEnd, followAccessEnds } from '../common/accessEnds.js';
+import { Tally } from '../common/tally.js';
+import { clientOf } from '../http/connections.js';
 import { type RealtimeContext, RealtimeConnection } from './connection.js';
 import { RoomHub } from './hub.js';
-import { Tally, WriteRate } from './limits.js';
+import { WriteRate } from './limits.js';
 import { hello } from './protocol.js';
 
 declare module 'fastify' {
@@ -121,7 +123,8 @@ export function registerRealtime(app: FastifyInstance): void {
       return;
     }
     // Counted from the upgrade until the socket is gone, handshakes under way included.
-    const address = req.socket.remoteAddress ?? '';
+    // By client as the HTTP cap counts them: an IPv6 client holds a whole /64.
+    const address = clientOf(req.socket.remoteAddress ?? '');
     if (upgrades >= settings.maxConnections || byAddress.of(address) >= settings.maxConnectionsPerAddress) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 10\r\nContent-Length: 0\r\n\r\n');
       return;
