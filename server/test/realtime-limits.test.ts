@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ref, set } from 'firebase/database';
+import pg from 'pg';
 import { WebSocket } from 'ws';
 import { revokeUserSessions } from '../src/accounts/sessions.js';
 import { roomMembers, storeMessage } from '../src/realtime/store.js';
@@ -262,4 +263,37 @@ describe('the end of a right', () => {
       await closeAll();
     });
   }
+
+  it('refuses a listen cut while its room was being read, and sends the room no more', { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only: a table lock holds the read' }, async () => {
+    const { ann, bob, room, path } = await pair();
+    const { key, value } = record(bob, ann);
+    await storeMessage(server.db, room, (await roomMembers(server.db, room))!, key, value);
+    const raw = await opened();
+    raw.request(1, 'auth', { cred: ann.token });
+    assert.equal((await reply(raw, 1)).s, 'ok');
+    const pushes: string[] = [];
+    raw.socket.on('message', (data) => {
+      const { d } = JSON.parse(data.toString()) as { d: { a?: string } };
+      if (d.a !== undefined) pushes.push(d.a === 'c' ? 'cancelled' : 'value');
+    });
+    const admin = new pg.Client({ connectionString: server.databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query('begin');
+      await admin.query('lock table chat_message in access exclusive mode');
+      raw.request(2, 'q', { p: `/${path}`, h: '' });
+      for (let waited = 0; Number((await admin.query('select count(*) as n from pg_locks where not granted')).rows[0].n) === 0; waited += 10) {
+        if (waited > 5000) throw new Error('the room read never waited for the lock');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      const blocked = await call(server, `profile/block-user?user_id=${bob.userId}&block_user_id=${ann.userId}`, { method: 'POST', headers: bearer(bob.token) });
+      assert.equal(blocked.body.status, 1);
+    } finally {
+      await admin.query('rollback');
+      await admin.end();
+    }
+    assert.equal((await reply(raw, 2)).s, 'permission_denied');
+    assert.deepEqual(pushes, ['cancelled']);
+    await closeAll();
+  });
 });

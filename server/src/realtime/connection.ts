@@ -348,7 +348,10 @@ export class RealtimeConnection {
     this.listensByPath.add(joined);
     // Listening before reading: a message stored meanwhile is held and follows the value.
     this.hub.add(roomId, listen);
-    listen.start(await readRoom(this.db, roomId));
+    const value = await readRoom(this.db, roomId);
+    // Cut while the room was read: its cancel is sent, and nothing of the room may follow it.
+    if (this.listens.get(id) !== listen) return [DENIED, DENIED_TEXT];
+    listen.start(value);
     return ['ok', {}];
   }
 
