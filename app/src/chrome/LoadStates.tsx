@@ -107,6 +107,7 @@ interface LoadableProps {
   emptyStyle?: ViewStyle;
   emptyTextStyle?: TextStyle;
   loadingText?: string;
+  loadingTestID?: string;
   /** The band of the spinner and of the failure. */
   height?: BandHeight;
   bandStyle?: ViewStyle;
@@ -115,8 +116,8 @@ interface LoadableProps {
 }
 
 /** The spinner while loading, the failure with its retry, the empty text, or the content. */
-export function Loadable({ status, empty = false, emptyText, emptyStyle, emptyTextStyle, loadingText, height, bandStyle: band, children }: LoadableProps) {
-  if (status.loading) return <LoadingBand text={loadingText} height={height} style={band} />;
+export function Loadable({ status, empty = false, emptyText, emptyStyle, emptyTextStyle, loadingText, loadingTestID, height, bandStyle: band, children }: LoadableProps) {
+  if (status.loading) return <LoadingBand text={loadingText} height={height} style={band} testID={loadingTestID} />;
   if (status.error !== null) return <LoadFailureBand message={status.error} onRetry={status.retry} height={height} style={band} />;
   if (empty && emptyText !== undefined) return <EmptyText text={emptyText} style={emptyStyle} textStyle={emptyTextStyle} />;
   return <>{children()}</>;

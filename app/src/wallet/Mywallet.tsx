@@ -5,7 +5,7 @@ import { useFocusEvent, useNavigator } from '../navigation/navigation';
 import { isStrict, sameId } from '../backend';
 import { displaySuccessMessage, useFormStatus } from '../chrome/formMessages';
 import { DefaultUserPicture } from '../chrome/icons';
-import { EmptyText, LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
+import { EmptyText, Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
 import { profile_styles } from '../styles/profile_styles';
@@ -81,50 +81,46 @@ export function Mywallet() {
     );
   }
 
-  if (wallet.loading) {
+  function displayWallet() {
     return (
-      <Pagelayout>
-        <LoadingBand testID="wallet-loading" />
-      </Pagelayout>
+      <>
+        <WalletTop wallet_balance={walletDetails ? walletDetails.wallet_balance : undefined}>
+          <View style={wallet_styles.card_row}>
+            <CoinsPicture />
+            <View style={wallet_styles.card_row_middle}>
+              <Text style={wallet_styles.card_label}>Last Recharge</Text>
+              <View style={wallet_styles.card_chip}>
+                <Text style={wallet_styles.card_chip_text}>YOUR TRANSACTION</Text>
+              </View>
+            </View>
+            <Text style={wallet_styles.card_amount} testID="last-recharge">
+              {coinText(my_last_transactions ? (my_last_transactions.amount ?? 0) : 0)}
+            </Text>
+          </View>
+          <View style={wallet_styles.divider} />
+          <View style={wallet_styles.withdraw_row}>
+            <Pressable accessibilityRole="button" style={wallet_styles.withdraw_btn} onPress={() => navigator.open('Withdrawdonation')}>
+              <Text style={wallet_styles.withdraw_btn_text_red}>WITHDRAW DONATION</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={wallet_styles.withdraw_btn} onPress={() => navigator.open('Withdrawlist')}>
+              <Text style={wallet_styles.withdraw_btn_text_green}>WITHDRAW STATUS</Text>
+            </Pressable>
+          </View>
+        </WalletTop>
+        {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
+        <Pressable accessibilityRole="button" style={wallet_styles.recharge_btn} onPress={() => navigator.open('Rechargewallet')}>
+          <Text style={wallet_styles.recharge_btn_text}>RECHARGE WALLET</Text>
+        </Pressable>
+        {displayTransactions()}
+      </>
     );
   }
-  if (wallet.error !== null) {
-    return (
-      <Pagelayout>
-        <LoadFailureBand message={wallet.error} onRetry={wallet.retry} />
-      </Pagelayout>
-    );
-  }
+
   return (
     <Pagelayout>
-      <WalletTop wallet_balance={walletDetails ? walletDetails.wallet_balance : undefined}>
-        <View style={wallet_styles.card_row}>
-          <CoinsPicture />
-          <View style={wallet_styles.card_row_middle}>
-            <Text style={wallet_styles.card_label}>Last Recharge</Text>
-            <View style={wallet_styles.card_chip}>
-              <Text style={wallet_styles.card_chip_text}>YOUR TRANSACTION</Text>
-            </View>
-          </View>
-          <Text style={wallet_styles.card_amount} testID="last-recharge">
-            {coinText(my_last_transactions ? (my_last_transactions.amount ?? 0) : 0)}
-          </Text>
-        </View>
-        <View style={wallet_styles.divider} />
-        <View style={wallet_styles.withdraw_row}>
-          <Pressable accessibilityRole="button" style={wallet_styles.withdraw_btn} onPress={() => navigator.open('Withdrawdonation')}>
-            <Text style={wallet_styles.withdraw_btn_text_red}>WITHDRAW DONATION</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={wallet_styles.withdraw_btn} onPress={() => navigator.open('Withdrawlist')}>
-            <Text style={wallet_styles.withdraw_btn_text_green}>WITHDRAW STATUS</Text>
-          </Pressable>
-        </View>
-      </WalletTop>
-      {displaySuccessMessage({ shown: success, success_message, onPress: hideStatusMessage })}
-      <Pressable accessibilityRole="button" style={wallet_styles.recharge_btn} onPress={() => navigator.open('Rechargewallet')}>
-        <Text style={wallet_styles.recharge_btn_text}>RECHARGE WALLET</Text>
-      </Pressable>
-      {displayTransactions()}
+      <Loadable status={wallet} loadingTestID="wallet-loading">
+        {displayWallet}
+      </Loadable>
     </Pagelayout>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { globals } from '../globals';
 import { isLooseOne } from '../backend';
-import { EmptyText, LoadFailureBand, LoadingBand } from '../chrome/LoadStates';
+import { Loadable } from '../chrome/LoadStates';
 import { Pagelayout } from '../chrome/Pagelayout';
 import { useLoad } from '../chrome/useLoad';
 import { list_styles } from '../styles/list_styles';
@@ -35,9 +35,20 @@ export function Withdrawlist() {
   }, []);
 
   function displayList() {
-    if (list.loading) return <LoadingBand testID="wallet-loading" />;
-    if (list.error !== null) return <LoadFailureBand message={list.error} onRetry={list.retry} />;
-    if (withdrawList.length === 0) return <EmptyText text="Nothing To Display!" textStyle={withdraw_styles.empty_text} />;
+    return (
+      <Loadable
+        status={list}
+        empty={withdrawList.length === 0}
+        emptyText="Nothing To Display!"
+        emptyTextStyle={withdraw_styles.empty_text}
+        loadingTestID="wallet-loading"
+      >
+        {displayRows}
+      </Loadable>
+    );
+  }
+
+  function displayRows() {
     return (
       <>
         <View style={list_styles.comment_list_wrapper_header}>
