@@ -16,28 +16,46 @@ export const SIGN_OUT_FAILED_REASON =
  */
 export const LOGOUT_SHOWN_MS = 700;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A wait that ends early when `cut` is called, so no timer outlives the screen. */
+function shortenableDelay(ms: number): { done: Promise<void>; cut: () => void } {
+  let cut = () => {};
+  const done = new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    cut = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+  return { done, cut };
+}
 
 export function Logout() {
   const navigator = useNavigator();
 
   useEffect(() => {
+    // A screen taken down early still finishes the sign-out; only the wait and the move to the next screen go.
+    let shown = true;
+    const minimum = shortenableDelay(LOGOUT_SHOWN_MS);
     void (async () => {
       // The device forgets the session first: if it cannot, the user stays signed in with a token that
       // still works, and is told so.
       try {
-        await Promise.all([removeSession(), delay(LOGOUT_SHOWN_MS)]);
+        await Promise.all([removeSession(), minimum.done]);
       } catch (error) {
         console.log('something went wrong', error);
         showAlert(SIGN_OUT_FAILED, SIGN_OUT_FAILED_REASON);
-        navigator.open('Feed');
+        if (shown) navigator.open('Feed');
         return;
       }
       // Sent while the wire still holds the token, which this call revokes; the reply is not awaited.
       void logoutCall(globals.loggedin_user_id);
       forgetSession();
-      navigator.open('Login');
+      if (shown) navigator.open('Login');
     })();
+    return () => {
+      shown = false;
+      minimum.cut();
+    };
   }, [navigator]);
 
   return <LoadingBand text="Logging Out" />;

@@ -134,6 +134,19 @@ test('a sign-in reply without an account type stores nothing and brings the form
   expect(globals.loggedin_user_id).toBeNull();
 });
 
+test('a sign-out screen taken down before its wait ends still signs out, with no timer left running', async () => {
+  const view = render(<Approot />);
+  await signIn();
+
+  act(() => feedStandIn.navigator!.open('Logout'));
+  view.unmount();
+  // No timer is advanced: the sign-out goes on without the screen's wait.
+  for (let turn = 0; turn < 5; turn++) await act(async () => {});
+  expect(backend.sent('auth/logout')).toHaveLength(1);
+  expect(Object.values(await stored()).every((value) => value === null)).toBe(true);
+  expect(globals.loggedin_user_id).toBeNull();
+});
+
 test('a sign-out the device cannot complete keeps the user signed in, says why, and returns to Feed', async () => {
   render(<Approot />);
   await signIn();
