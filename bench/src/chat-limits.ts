@@ -2,20 +2,16 @@
 // the memory held for a client that stops reading while it asks for a large room again and again, and
 // the median of unrelated HTTP requests while one client floods writes, beside the same requests quiet.
 // SQLite by default; DATABASE_URL=postgres://… for PostgreSQL.
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { issueSession } from '../../server/src/accounts/sessions.js';
-import { buildServer } from '../../server/src/app.js';
 import { roomIdFor } from '../../server/src/chat/chat.js';
-import { loadConfig } from '../../server/src/config.js';
-import { createDatabase } from '../../server/src/db/database.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { roomMembers, storeMessage } from '../../server/src/realtime/store.js';
 import { insertAccounts } from './accounts.js';
 import { type Benchmark, median, numberOption } from './lib.js';
+import { startBenchServer } from './server.js';
 
 const MB = 1024 * 1024;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
@@ -61,20 +57,17 @@ export const chatLimits: Benchmark = async (args) => {
   const reads = numberOption(args, 'reads', 20);
   const probes = numberOption(args, 'probes', 5000);
   const inFlight = numberOption(args, 'in-flight', 900);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
-  const config = loadConfig({
-    PORT: '0',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web-build'),
-    DATABASE_URL: process.env.DATABASE_URL,
-    // The default is 30 s; the bench need not wait that long to see the cut.
-    REALTIME_STALLED_MS: '5000',
+  const server = await startBenchServer({
+    settings: {
+      DATABASE_URL: process.env.DATABASE_URL,
+      // The default is 30 s; the bench need not wait that long to see the cut.
+      REALTIME_STALLED_MS: '5000',
+    },
+    sqliteReaders: defaultReaderCount(),
   });
-  const { maxBufferedBytes, requestsPerSecond, requestBurst, writesPerSecond, writeBurst } = config.realtime;
-  const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
-  const server = buildServer({ config, database, logger: false });
+  const { port, database } = server;
+  const { maxBufferedBytes, requestsPerSecond, requestBurst, writesPerSecond, writeBurst } = server.config.realtime;
   try {
-    const port = Number(new URL(await server.listen({ port: 0, host: '127.0.0.1' })).port);
     const [annId, bobId] = (await insertAccounts(database.db, 2, 'limits')) as [number, number];
     const [ann, bob] = await Promise.all([issueSession(database.db, annId), issueSession(database.db, bobId)]);
     const roomId = await roomIdFor(database.db, annId, bobId);
@@ -97,7 +90,7 @@ export const chatLimits: Benchmark = async (args) => {
     const cutAt = new Promise<number>((resolve) => {
       const start = performance.now();
       const check = setInterval(() => {
-        if (server.realtime.connections === 0) {
+        if (server.app.realtime.connections === 0) {
           clearInterval(check);
           resolve((performance.now() - start) / 1000);
         }
@@ -108,7 +101,7 @@ export const chatLimits: Benchmark = async (args) => {
     let mostBuffered = 0;
     let during = before;
     const sampler = setInterval(() => {
-      mostBuffered = Math.max(mostBuffered, server.realtime.bufferedBytes);
+      mostBuffered = Math.max(mostBuffered, server.app.realtime.bufferedBytes);
       const now = memory();
       if (now.held > during.held) during = now;
     }, 20);
@@ -162,7 +155,5 @@ export const chatLimits: Benchmark = async (args) => {
     );
   } finally {
     await server.close();
-    await database.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 };

@@ -2,20 +2,16 @@
 // one client, the value event at the other) and the fan-out of messages to 200 rooms of two clients,
 // each beside the same work against a bare relay (chat-bare.ts), in alternating rounds.
 // SQLite by default; DATABASE_URL=postgres://… for PostgreSQL.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, type Database, getDatabase, onChildAdded, onValue, ref, set } from 'firebase/database';
 import { issueSession } from '../../server/src/accounts/sessions.js';
-import { buildServer } from '../../server/src/app.js';
 import { roomIdFor } from '../../server/src/chat/chat.js';
-import { loadConfig } from '../../server/src/config.js';
-import { createDatabase } from '../../server/src/db/database.js';
 import { defaultReaderCount } from '../../server/src/db/sqliteReaders.js';
 import { insertAccounts } from './accounts.js';
 import { startBareServer } from './chat-bare.js';
 import { type Benchmark, median, numberOption } from './lib.js';
+import { startBenchServer } from './server.js';
 
 setLogLevel('error');
 
@@ -168,26 +164,23 @@ export const chat: Benchmark = async (args) => {
   const sustainedRooms = numberOption(args, 'load-rooms', 50);
   const seconds = numberOption(args, 'seconds', 5);
   const inFlight = numberOption(args, 'in-flight', 4);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
-  const config = loadConfig({
-    PORT: '0',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web-build'),
-    DATABASE_URL: process.env.DATABASE_URL,
-    // Every client here is on one address and writes as fast as it can: what is measured is the path, not the limits.
-    HTTP_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(256, 2 * roomCount + 16)),
-    REALTIME_MAX_CONNECTIONS_PER_ADDRESS: '100000',
-    REALTIME_MAX_CONNECTIONS: '100000',
-    REALTIME_REQUESTS_PER_SECOND: '1000000',
-    REALTIME_REQUEST_BURST: '1000000',
-    REALTIME_WRITES_PER_SECOND: '1000000',
-    REALTIME_WRITE_BURST: '1000000',
+  const server = await startBenchServer({
+    settings: {
+      DATABASE_URL: process.env.DATABASE_URL,
+      // Every client here is on one address and writes as fast as it can: what is measured is the path, not the limits.
+      HTTP_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(256, 2 * roomCount + 16)),
+      REALTIME_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+      REALTIME_MAX_CONNECTIONS: '100000',
+      REALTIME_REQUESTS_PER_SECOND: '1000000',
+      REALTIME_REQUEST_BURST: '1000000',
+      REALTIME_WRITES_PER_SECOND: '1000000',
+      REALTIME_WRITE_BURST: '1000000',
+    },
+    sqliteReaders: defaultReaderCount(),
   });
-  const database = await createDatabase(config, { sqliteReaders: defaultReaderCount() });
-  const server = buildServer({ config, database, logger: false });
+  const { port, database } = server;
   const bare = await startBareServer();
   try {
-    const port = Number(new URL(await server.listen({ port: 0, host: '127.0.0.1' })).port);
     const ids = await insertAccounts(database.db, roomCount * 2, 'chat');
     const members: Member[] = await Promise.all(ids.map(async (userId) => ({ userId, token: await issueSession(database.db, userId) })));
     const rooms: Room[] = [];
@@ -235,7 +228,5 @@ export const chat: Benchmark = async (args) => {
   } finally {
     await bare.close();
     await server.close();
-    await database.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 };

@@ -1,46 +1,13 @@
 // What one client can take from everyone else: connections held up to the cap of its address, and
 // picture uploads beside sign-in. Each figure sits beside a quiet run of the same server.
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { issueSession } from '../../server/src/accounts/sessions.js';
 import { createUser } from '../../server/src/accounts/users.js';
-import { buildServer } from '../../server/src/app.js';
-import { type Config, loadConfig } from '../../server/src/config.js';
-import { createDatabase, type DatabaseHandle } from '../../server/src/db/database.js';
 import { MAX_ANIMATION_PIXELS } from '../../server/src/pictures/pictures.js';
 import { frameBomb } from '../../server/test/support/pictures.js';
 import { insertAccounts } from './accounts.js';
 import { type Benchmark, numberOption } from './lib.js';
-
-interface Running {
-  url: string;
-  config: Config;
-  app: FastifyInstance;
-  database: DatabaseHandle;
-  close(): Promise<void>;
-}
-
-async function start(settings: Record<string, string> = {}): Promise<Running> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
-  const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build'), ...settings });
-  const database = await createDatabase(config);
-  const app = buildServer({ config, database, logger: false });
-  const url = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
-  return {
-    url,
-    config,
-    app,
-    database,
-    async close() {
-      await app.close();
-      await database.destroy();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { startBenchServer } from './server.js';
 
 function quantile(samples: number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -75,7 +42,7 @@ function hold(url: string, localAddress: string, sockets: net.Socket[]): Promise
 }
 
 async function connectionFigures(attempts: number, requests: number): Promise<void> {
-  const server = await start();
+  const server = await startBenchServer();
   const sockets: net.Socket[] = [];
   try {
     const cheap = async () => {
@@ -122,7 +89,7 @@ const PASSWORD = 'bench-password-1';
 
 async function signInFigures(seconds: number): Promise<void> {
   // Room for every upload the run sends: only the queue and the pixel cap stand between them and sign-in here.
-  const server = await start({ PICTURE_UPLOADS: '1000000' });
+  const server = await startBenchServer({ settings: { PICTURE_UPLOADS: '1000000' } });
   try {
     const db = server.database.db;
     const email = 'signer@bench.test';

@@ -1,26 +1,13 @@
 // The web app's first load: a fresh Chromium opens /app/ on the backend as npm start serves it (web build
 // brought up to date first) and shows the sign-in form; the figure is every byte the browser received.
-import fs from 'node:fs';
-import net, { type AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { createDatabase } from '../../server/src/db/database.js';
 import { launchBrowser } from '../../e2e/support.js';
 import { buildWeb } from '../../scripts/webbuild.mjs';
-import { type Benchmark, numberOption, printTable } from './lib.js';
+import { type Benchmark, freePort, numberOption, printTable } from './lib.js';
+import { startBenchServer } from './server.js';
 
 const TARGET_BYTES = 850 * 1024;
 const LARGEST_SHOWN = 5;
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer().listen(0, '127.0.0.1');
-  await new Promise((resolve) => probe.once('listening', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 interface Load {
   bytes: number;
@@ -31,15 +18,10 @@ interface Load {
 export const web: Benchmark = async (args) => {
   const rounds = numberOption(args, 'rounds', 3);
   await buildWeb();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
-  const port = await freePort();
-  const config = loadConfig({ PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '' });
-  const database = await createDatabase(config);
-  const server = buildServer({ config, database, logger: false });
+  const server = await startBenchServer({ port: await freePort(), webApp: true, settings: { DATABASE_URL: '' } });
   const browser = await launchBrowser();
   try {
-    await server.listen({ port, host: '127.0.0.1' });
-    const app = `${config.siteUrl}app/`;
+    const app = `${server.config.siteUrl}app/`;
     const loads: Load[] = [];
     for (let round = 0; round < rounds; round++) {
       const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
@@ -71,7 +53,5 @@ export const web: Benchmark = async (args) => {
   } finally {
     await browser.close();
     await server.close();
-    await database.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 };

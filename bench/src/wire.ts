@@ -1,7 +1,5 @@
 // The app's call forms against the real server, next to plain fetches of a bare Fastify route:
 // what the wire layer and the server's wire reader cost over HTTP itself.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import {
@@ -16,10 +14,8 @@ import {
   postMultipart,
   postQuery,
 } from '../../app/src/backend/index.js';
-import { buildServer } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { createDatabase } from '../../server/src/db/database.js';
 import { type Benchmark, numberOption, perSecond, printRows } from './lib.js';
+import { startBenchServer } from './server.js';
 
 const search = "cats & dogs = #1 friends!'()* Ünïcødé";
 
@@ -39,14 +35,11 @@ async function checked(form: () => Promise<Outcome<BackendReply>>): Promise<void
 
 export const wire: Benchmark = async (args) => {
   const n = numberOption(args, 'n', 2000);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wagmora-bench-'));
-  const config = loadConfig({ PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web-build') });
-  const database = await createDatabase(config);
-  const server = buildServer({ config, database, echo: true, logger: false });
+  const server = await startBenchServer({ echo: true });
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ status: 1 }));
   try {
-    globals.SITE_URL = `${await server.listen({ port: 0, host: '127.0.0.1' })}/`;
+    globals.SITE_URL = server.url;
     const bareUrl = `${await bare.listen({ port: 0, host: '127.0.0.1' })}/bare`;
     const plain = async () => {
       await (await fetch(bareUrl)).json();
@@ -65,7 +58,5 @@ export const wire: Benchmark = async (args) => {
     printRows('req/s', rows);
   } finally {
     await Promise.all([server.close(), bare.close()]);
-    await database.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 };
