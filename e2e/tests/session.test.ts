@@ -8,9 +8,12 @@ const env = testEnvironment((backend) => {
   account = addUser(backend, { email: 'tess@wagmora.test', name: 'Tess Barker', role: 1 });
 });
 
-async function sidebarShown(page: Page): Promise<boolean> {
-  const box = await page.getByTestId('sidebar').boundingBox();
-  return box !== null && box.x + box.width > 10;
+/** Waits until the side menu has slid in (`open`) or out past the window's left edge. */
+function sidebarSlid(page: Page, open: boolean): Promise<unknown> {
+  return page.waitForFunction((open) => {
+    const box = document.querySelector('[data-testid="sidebar"]')?.getBoundingClientRect();
+    return box !== undefined && (open ? box.right > 10 : box.right <= 10);
+  }, open);
 }
 
 test('sign in reaches Feed, the side menu opens and closes, a reload keeps the session, sign-out ends it', async () => {
@@ -19,13 +22,10 @@ test('sign in reaches Feed, the side menu opens and closes, a reload keeps the s
 
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByTestId('sidebar').getByText('Tess Barker').waitFor();
-  assert.equal(await sidebarShown(page), true);
+  // The menu is drawn before it slides in: wait for the slide, not the first frame.
+  await sidebarSlid(page, true);
   await page.mouse.click(page.viewportSize()!.width - 10, 400);
-  await page.waitForFunction(() => {
-    const menu = document.querySelector('[data-testid="sidebar"]');
-    const box = menu?.getBoundingClientRect();
-    return box !== undefined && box.right <= 10;
-  });
+  await sidebarSlid(page, false);
 
   await page.reload();
   await page.getByTestId('header').first().waitFor();
